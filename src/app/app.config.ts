@@ -1,0 +1,38 @@
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import {
+  provideHttpClient,
+  withInterceptors,
+  withXsrfConfiguration,
+} from '@angular/common/http';
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { routes } from './app.routes';
+import { AUTH_STRATEGIES } from './core/auth/auth-strategy';
+import { GovOAuthStrategy } from './core/auth/gov-oauth.strategy';
+import { PasswordAuthStrategy } from './core/auth/password-auth.strategy';
+import { AuthInterceptor } from './core/guards/auth.interceptor';
+import { LogErrorHandler } from './core/log/log-error-handler';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: LogErrorHandler },
+    provideHttpClient(
+      withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
+      withInterceptors([AuthInterceptor]),
+    ),
+    {
+      provide: AUTH_STRATEGIES,
+      // Order matters: the sign-in page finds the strategies by position.
+      useFactory: (password: PasswordAuthStrategy, gov: GovOAuthStrategy) => [password, gov],
+      deps: [PasswordAuthStrategy, GovOAuthStrategy],
+    },
+    provideIonicAngular({ mode: 'md', scrollAssist: true, scrollPadding: true, animated: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+  ],
+};

@@ -1,0 +1,18 @@
+import { HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { TokenStorage } from '../auth/token-storage';
+import { LoginSession } from '../session/login-session';
+import { environment } from '../settings/environment';
+
+/** The session headers on the auth kit's own requests (sign-in, refresh, code exchange). */
+export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
+  const token = inject(TokenStorage).get()?.getValue() ?? '';
+  return next(
+    request.clone({
+      setHeaders: {
+        Authorization: token || LoginSession.getAuthorizedFilingURL(),
+        AppKey: environment.AppKey,
+      },
+    }),
+  );
+};

@@ -1,0 +1,13 @@
+import { InjectionToken } from '@angular/core';
+
+/** The page's window; tests swap it for a stand-in. */
+export const WINDOW = new InjectionToken<Window>('window', {
+  providedIn: 'root',
+  factory: () => window,
+});
+
+/** The browser's local storage, where the auth kit keeps its token record. */
+export const LOCAL_STORAGE = new InjectionToken<Storage>('local storage', {
+  providedIn: 'root',
+  factory: () => window.localStorage,
+});

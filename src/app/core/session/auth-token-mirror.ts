@@ -1,0 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { AuthService } from '../auth/auth.service';
+import { LoginSession } from './login-session';
+
+/**
+ * The bare text of the current token, which every back-end request sends; in a filing link
+ * without a token, the filing key of the address instead.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthTokenMirror {
+  private mirrored = '';
+
+  constructor() {
+    inject(AuthService)
+      .onTokenChange()
+      .subscribe((token) => (this.mirrored = token?.getValue() ?? ''));
+  }
+
+  get value(): string {
+    return this.mirrored || LoginSession.getAuthorizedFilingURL();
+  }
+}

@@ -1,0 +1,31 @@
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { LoginSession } from './core/session/login-session';
+
+/** Forwards the two loader addresses into filing by link or into the signed-in area. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class LoaderComponent {
+  private readonly router = inject(Router);
+  private readonly session = inject(LoginSession);
+
+  constructor() {
+    inject(ActivatedRoute)
+      .paramMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => {
+        if (LoginSession.getAuthorizedFilingURL()) {
+          const parts = ['authKey', 'responderID', 'formID', 'dataID'].map((k) => params.get(k) ?? '');
+          void this.router.navigate(['/form', 'authfiling', ...parts]);
+          return;
+        }
+        const formID = params.get('formID');
+        if (formID) this.session.pushInitialRoute('data/' + formID);
+        void this.router.navigate(['/']);
+      });
+  }
+}

@@ -1,0 +1,26 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { MainLayoutComponent } from './layout/main-layout.component';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: MainLayoutComponent,
+    children: [
+      { path: 'home', loadChildren: () => import('../home/home.module').then((m) => m.homeModule) },
+      { path: 'data', loadChildren: () => import('../data/data.module').then((m) => m.dataModule) },
+      { path: 'form', loadChildren: () => import('../forms/forms.module').then((m) => m.formsModule) },
+      { path: 'cases', loadChildren: () => import('../cases/cases.module').then((m) => m.casesModule) },
+      {
+        path: 'payment',
+        loadChildren: () => import('../payment/payment.module').then((m) => m.paymentModule),
+      },
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+    ],
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+})
+export class mainModule {}
