@@ -1,0 +1,59 @@
+// Each worker runs its own stand-in on a free loopback port and every test starts from a reset
+// one, so tests never see each other's data, failure rules or requests.
+import { resolve } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import { StandIn } from './stand-in';
+
+const WWW_DIR = resolve(__dirname, '../../www');
+
+interface TestFixtures {
+  /** console.error texts and uncaught page errors, in order. */
+  consoleErrors: string[];
+  resetStandIn: void;
+}
+
+interface WorkerFixtures {
+  standIn: StandIn;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    async ({}, use) => {
+      const { createStandIn } = await import('../../server/app.mjs');
+      const server = await createStandIn({ wwwDir: WWW_DIR, port: 0, host: '127.0.0.1' });
+      await use(new StandIn(server.url));
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+
+  resetStandIn: [
+    async ({ standIn }, use) => {
+      await standIn.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+    await use(errors);
+  },
+});
+
+export { expect };
+export { StandIn } from './stand-in';
+export type { FailRule, RecordedRequest, RequestFilter, TokenOptions } from './stand-in';
+export { clientStarted, isSignInPath } from './client';
+export { signIn } from './session';
+export type { SignInOptions } from './session';
+export { asPhone, phoneCalls, phoneEmit } from './phone';
+export type { PhoneCall, PhonePlugins } from './phone';

@@ -1,0 +1,137 @@
+// Phone mode in a plain browser. Capacitor treats a page as native when
+// window.CapacitorCustomPlatform names a platform, and sends a plugin's calls to the native bridge
+// when window.Capacitor carries a header for that plugin. Both are set before the client loads, so
+// the product runs its phone branches unchanged and the fake bridge records every call.
+import type { Page } from '@playwright/test';
+
+/** A method's result, or `{ $reject: 'message' }` to make the call fail. */
+export type FakeResult = unknown;
+
+/** Per plugin, per method: the result the fake gives instead of its default. */
+export type PhonePlugins = Record<string, Record<string, FakeResult>>;
+
+export interface PhoneCall {
+  plugin: string;
+  method: string;
+  options: unknown;
+}
+
+// Plugins the bridge answers for; any name given in `plugins` is added.
+const KNOWN_PLUGINS = ['App', 'StatusBar', 'SplashScreen', 'Filesystem', 'FileViewer', 'InAppBrowser', 'Keyboard', 'Network'];
+
+export async function asPhone(page: Page, { plugins = {} }: { plugins?: PhonePlugins } = {}): Promise<void> {
+  const names = [...new Set([...KNOWN_PLUGINS, ...Object.keys(plugins)])];
+  await page.addInitScript(
+    ({ names, overrides }) => {
+      type Listener = { id: string; eventName: string; callback: (data: unknown) => void };
+      const w = window as unknown as Record<string, unknown>;
+      const calls: unknown[] = [];
+      const listeners: Record<string, Listener[]> = {};
+      w['__phoneCalls'] = calls;
+      w['__phoneListeners'] = listeners;
+
+      const appFile = (path: string) => `file:///data/user/0/example.orva.portal/files/${path}`;
+      const defaults: Record<string, Record<string, (o: any) => unknown>> = {
+        App: {
+          getInfo: () => ({ name: 'ORVA', id: 'example.orva.portal', build: '1', version: '1.0.0' }),
+          getState: () => ({ isActive: true }),
+          getLaunchUrl: () => undefined,
+        },
+        StatusBar: { getInfo: () => ({ visible: true, style: 'DEFAULT', overlays: false }) },
+        Filesystem: {
+          writeFile: (o) => ({ uri: appFile(o?.path ?? '') }),
+          getUri: (o) => ({ uri: appFile(o?.path ?? '') }),
+          readdir: () => ({ files: [] }),
+          checkPermissions: () => ({ publicStorage: 'granted' }),
+          requestPermissions: () => ({ publicStorage: 'granted' }),
+        },
+        Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
+      };
+
+      const answer = (plugin: string, method: string, options: any): unknown => {
+        if (method === 'removeListener') {
+          listeners[plugin] = (listeners[plugin] ?? []).filter((l) => l.id !== options?.callbackId);
+          return undefined;
+        }
+        if (method === 'removeAllListeners') {
+          listeners[plugin] = [];
+          return undefined;
+        }
+        const given = overrides[plugin];
+        if (given && method in given) {
+          const result = given[method] as any;
+          if (result && typeof result === 'object' && '$reject' in result) throw new Error(String(result.$reject));
+          return result;
+        }
+        return defaults[plugin]?.[method]?.(options);
+      };
+
+      const record = (plugin: string, method: string, options: unknown) => {
+        let copy: unknown;
+        try {
+          copy = options === undefined ? undefined : JSON.parse(JSON.stringify(options));
+        } catch {
+          copy = String(options);
+        }
+        calls.push({ plugin, method, options: copy });
+      };
+
+      let nextId = 1;
+      const nativePromise = (plugin: string, method: string, options: unknown) => {
+        record(plugin, method, options);
+        try {
+          return Promise.resolve(answer(plugin, method, options));
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      };
+      const nativeCallback = (plugin: string, method: string, options: any, callback: (d: unknown) => void) => {
+        record(plugin, method, options);
+        const id = String(nextId++);
+        if (method === 'addListener') (listeners[plugin] ??= []).push({ id, eventName: options?.eventName, callback });
+        return id;
+      };
+
+      // Every method but addListener is a promise method, so calls the defaults do not list are
+      // recorded and resolve with nothing instead of failing as unimplemented.
+      const methods = [{ name: 'addListener', rtype: 'callback' }];
+      (methods as any).find = function (test: (m: { name: string; rtype: string }) => boolean) {
+        return Array.prototype.find.call(this, test) ?? { name: '', rtype: 'promise' };
+      };
+
+      w['Capacitor'] = {
+        PluginHeaders: names.map((name) => ({ name, methods })),
+        nativePromise,
+        nativeCallback,
+      };
+      w['CapacitorCustomPlatform'] = {
+        name: 'android',
+        plugins: Object.fromEntries(
+          names.map((name) => [
+            name,
+            new Proxy({}, { get: (_, method) => (options: unknown) => nativePromise(name, String(method), options) }),
+          ]),
+        ),
+      };
+    },
+    { names, overrides: plugins },
+  );
+}
+
+/** The plugin calls made so far, optionally of one plugin and method. */
+export async function phoneCalls(page: Page, plugin?: string, method?: string): Promise<PhoneCall[]> {
+  const calls = await page.evaluate(() => (window as any).__phoneCalls as PhoneCall[]);
+  return calls.filter((c) => (!plugin || c.plugin === plugin) && (!method || c.method === method));
+}
+
+/** Fires a plugin event (App "appUrlOpen", "backButton", InAppBrowser "browserPageLoaded" …). */
+export async function phoneEmit(page: Page, plugin: string, eventName: string, data: unknown = {}): Promise<number> {
+  return page.evaluate(
+    ({ plugin, eventName, data }) => {
+      const listeners = ((window as any).__phoneListeners[plugin] ?? []).filter((l: any) => l.eventName === eventName);
+      for (const l of listeners) l.callback(data);
+      return listeners.length;
+    },
+    { plugin, eventName, data },
+  );
+}

@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+import type { StandIn, TokenOptions } from './stand-in';
+
+export interface SignInOptions extends TokenOptions {
+  /** The record's creation time in milliseconds; now by default. */
+  createdAt?: number;
+}
+
+const seedsPerPage = new WeakMap<Page, number>();
+
+/**
+ * Starts the page signed in: stores a stand-in token where the client's auth kit keeps it, before
+ * the client's first load. Each call seeds once per tab, so a reload after an in-app sign-out
+ * stays signed out. Returns the token.
+ */
+export async function signIn(page: Page, standIn: StandIn, user = 'owner', options: SignInOptions = {}) {
+  const { createdAt = Date.now(), ...tokenOptions } = options;
+  const token = await standIn.token(user, tokenOptions);
+  const record = JSON.stringify({ name: 'app:auth:jwt:token', ownerStrategyName: 'email', createdAt, value: token });
+  const seed = (seedsPerPage.get(page) ?? 0) + 1;
+  seedsPerPage.set(page, seed);
+
+  await page.addInitScript(
+    ({ origin, record, seed }) => {
+      if (location.origin !== origin) return;
+      if (Number(sessionStorage.getItem('__e2e_seed') ?? 0) >= seed) return;
+      localStorage.setItem('auth_app_token', record);
+      sessionStorage.setItem('__e2e_seed', String(seed));
+    },
+    { origin: new URL(standIn.url).origin, record, seed },
+  );
+  return token;
+}

@@ -1,0 +1,97 @@
+// Sample sign-ins. `loginData` is exactly what the token's payload carries; `about` is only for
+// the start-up banner.
+
+export const SAMPLE_PASSWORD = 'Passw0rd!2026';
+
+const FULL_GRANT = { fileReturns: true, makePayments: true, manageCases: true, updateInfo: true, subGrant: true };
+
+const companyPortal = (access) => ({
+  tin: 'C0000000099',
+  name: 'KESTREL TRADING LTD',
+  taxPayerType: 'Company',
+  // T003 may not operate when operating is not open to all.
+  taxPayerTypeID: 'T003',
+  taxPayerSubTypeID: 'T012',
+  taxPayerOffice: 'Large Taxpayer Office',
+  taxOffice: 'LTO',
+  taxOfficeType: 'LTO',
+  region: 'Central',
+  district: 'Capital',
+  country: 'Orlavia',
+  access,
+  grantorAccess: { ...FULL_GRANT },
+});
+
+export default function users() {
+  return {
+    users: {
+      owner: {
+        password: SAMPLE_PASSWORD,
+        about: 'own portal, every right',
+        loginData: {
+          userID: 'P0000000011',
+          username: 'P0000000011',
+          name: 'Ama Owusu',
+          loginTIN: 'P0000000011',
+          loginTINName: 'AMA OWUSU',
+          loginTINSupername: 'Individual',
+          data: {
+            tin: 'P0000000011',
+            name: 'AMA OWUSU',
+            taxPayerType: 'Individual',
+            taxPayerTypeID: 'T002',
+            taxPayerSubTypeID: 'T010',
+            taxPayerOffice: 'Central Office',
+            taxOffice: 'CTO',
+            taxOfficeType: 'MTO',
+            region: 'Central',
+            district: 'Capital',
+            country: 'Orlavia',
+            access: {},
+            grantorAccess: {},
+          },
+        },
+      },
+      grantee: {
+        password: SAMPLE_PASSWORD,
+        about: 'acting on the portal of C0000000099; files, pays, manages cases',
+        loginData: {
+          userID: 'P0000000022',
+          username: 'P0000000022',
+          name: 'Kofi Mensah',
+          loginTIN: 'C0000000099',
+          loginTINName: 'KESTREL TRADING LTD',
+          loginTINSupername: 'Company',
+          data: companyPortal({
+            fileReturns: true,
+            returnTypes: ['*'],
+            makePayments: true,
+            manageCases: true,
+            updateInfo: false,
+            subGrant: false,
+          }),
+        },
+      },
+      nofile: {
+        password: SAMPLE_PASSWORD,
+        about: 'acting on the portal of C0000000099; pays and manages cases, may not file',
+        loginData: {
+          userID: 'P0000000033',
+          username: 'P0000000033',
+          name: 'Efua Asante',
+          loginTIN: 'C0000000099',
+          loginTINName: 'KESTREL TRADING LTD',
+          loginTINSupername: 'Company',
+          data: companyPortal({
+            fileReturns: false,
+            returnTypes: [],
+            makePayments: true,
+            manageCases: true,
+            updateInfo: false,
+            subGrant: false,
+          }),
+        },
+      },
+    },
+  };
+}
