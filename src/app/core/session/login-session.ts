@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { AuthToken } from '../auth/auth-token';
+import type { PortalAccessInfo } from '../models/login.model';
 import { environment } from '../settings/environment';
 import { KeyValueStore } from '../storage/key-value-store';
 import { StorageKeys } from '../storage/storage-keys';
@@ -14,7 +15,7 @@ const FILING_LINK = /authfiling\/([^/]+)\/([^/]+)\/([^/]+)\/(.+)$/;
 const DEFAULT_ROUTE = 'home';
 
 /** Portal access info as broadcast to the side bars; its shape belongs to the account model. */
-export type PortalAccessBroadcast = Record<string, unknown>;
+export type PortalAccessBroadcast = PortalAccessInfo;
 
 /** A falsy value held for a right blocks it; a right not mentioned at all does not. */
 function withheld(rights: Record<string, unknown>, right: string): boolean {

@@ -1,0 +1,90 @@
+// Account sample data: the one-time code every code request "sends", accounts that can still be
+// activated, and who granted whom access to which portal (keyed by sample user).
+
+export const SAMPLE_OTP = '246810';
+
+const grant = (fileReturns, makePayments, manageCases, updateInfo = false, subGrant = false) => ({
+  fileReturns,
+  returnTypes: fileReturns ? ['*'] : [],
+  makePayments,
+  manageCases,
+  updateInfo,
+  subGrant,
+});
+
+const kestrel = { tin: 'C0000000099', name: 'KESTREL TRADING LTD' };
+
+export default function account() {
+  return {
+    account: {
+      otpCode: SAMPLE_OTP,
+      // Identifiers with no portal password yet; an activation turns one into a sample user.
+      activatable: {
+        P0000000044: {
+          name: 'Yaw Boateng',
+          tel: [{ id: 'tel-044', text: '+233 *** *** 044' }],
+          email: [{ id: 'mail-044', text: 'y***g@mail.example' }],
+        },
+        // The authority only knows a phone: the code goes there at once.
+        P0000000045: { name: 'Abena Kyei', forceTel: { id: 'tel-045', text: '+233 *** *** 045' } },
+      },
+      contacts: {
+        P0000000011: { tel: [{ id: 'tel-011', text: '+233 *** *** 011' }], email: [] },
+        P0000000022: { tel: [{ id: 'tel-022', text: '+233 *** *** 022' }], email: [{ id: 'mail-022', text: 'k***h@mail.example' }] },
+        P0000000033: { tel: [{ id: 'tel-033', text: '+233 *** *** 033' }], email: [] },
+      },
+      // Keys handed out by the code requests: key -> { tin, reset, psdKey? }.
+      keys: {},
+      // Sign-in keys handed out by requestloginkey: key -> tin.
+      loginKeys: {},
+      portalAccess: {
+        owner: {
+          accounts: [
+            {
+              grantTo: 'P0000000022',
+              grantToName: 'Kofi Mensah',
+              status: 'ACCEPTED',
+              access: grant(true, true, false),
+            },
+          ],
+          portals: [
+            {
+              ...kestrel,
+              status: 'PENDING',
+              isGrantable: false,
+              grantor: { tin: 'P0000000077', name: 'Esi Kestrel' },
+              access: grant(false, true, false),
+            },
+          ],
+          portals4: {},
+        },
+        grantee: {
+          accounts: [],
+          portals: [
+            {
+              ...kestrel,
+              status: 'ACCEPTED',
+              isGrantable: false,
+              grantor: { tin: 'P0000000077', name: 'Esi Kestrel' },
+              access: grant(true, true, true),
+            },
+          ],
+          portals4: {},
+        },
+        nofile: {
+          accounts: [],
+          portals: [
+            {
+              ...kestrel,
+              status: 'ACCEPTED',
+              isGrantable: false,
+              grantor: { tin: 'P0000000077', name: 'Esi Kestrel' },
+              access: grant(false, true, true),
+            },
+          ],
+          portals4: {},
+        },
+      },
+    },
+  };
+}
