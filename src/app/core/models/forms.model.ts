@@ -1,0 +1,281 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, finalize, map, tap } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
+import { ServerReply } from '../rest/server-reply';
+import { LoginSession } from '../session/login-session';
+import { BlameInfo } from '../session/user-info';
+import { ModelEvent } from './model-event';
+import { ListQuery, Repository } from './repository';
+
+export type FormStatus = 'new' | 'saved' | 'completed' | 'uploaded';
+
+/** A saved return, case or message. Records read back carry further fields of the back end. */
+export interface FormRecord {
+  guid: string;
+  respGuid?: string;
+  gps?: unknown;
+  addBlame?: BlameInfo | null;
+  modifyBlame?: BlameInfo | null;
+  reviewBlame?: BlameInfo | null;
+  uploadBlame?: BlameInfo | null;
+  status?: FormStatus;
+  formID?: string;
+  formVersion?: string | number;
+  formTitle?: string;
+  data?: Record<string, any>;
+  history?: unknown[];
+  taxPayerName?: string;
+  tin?: string;
+  taxOffice?: string;
+  returnsPeriod?: string;
+  docID?: string;
+  type?: string;
+  filingID?: string;
+  viewFormID?: string;
+  hasUnviewedMsg?: boolean;
+  [key: string]: any;
+}
+
+/** A return that is due. */
+export interface PendingReturn {
+  returnUID: string;
+  existingGUID?: string | null;
+  existingStatus?: FormStatus | string | null;
+  returnsPeriod?: string | null;
+  description?: string;
+  dueAsOf?: string;
+  deadline?: string | null;
+  rtnDataID?: string | null;
+  altReturnUIDs?: string[] | null;
+  startMonthID2?: number | string | null;
+  /** The candidate definitions; written by the pages. */
+  forms?: unknown[];
+  [key: string]: any;
+}
+
+/** A tax type of the taxpayer; a status other than these two means not registered. */
+export interface TaxTypeRecord {
+  guid: string;
+  name: string;
+  status: 'registered' | 'requested' | string;
+  docID?: string;
+}
+
+/** A tax type that payments and filters offer. */
+export interface ActualTaxTypeRecord {
+  guid: string;
+  name: string;
+  stateNo: number;
+}
+
+/** The request to register for a tax type from a start month. */
+export interface TaxTypeRequest {
+  start: string;
+}
+
+/** What the filing acknowledgement prints. */
+export interface ReturnAckInfo {
+  tin: string;
+  filingID: string;
+  taxpayerName: string;
+  taxtype: string;
+  period: string;
+  returnDate: string;
+}
+
+/** Forms whose records register a taxpayer; they have their own address and stay out of the cache. */
+export const TIN_REGISTER_FORM_IDS = ['tinRegisterInd', 'tinRegisterOrg'];
+export const TIN_REGISTER_ROUTE = 'tinRegister';
+
+const STATUS_MARKS = {
+  markAsNew: 'new',
+  markSaved: 'saved',
+  markComplete: 'completed',
+  uploadForm: 'uploaded',
+} as const;
+
+function monthKey(value: unknown): number | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const n = Number(value);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+function periodKey(value: unknown): string | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  return String(value);
+}
+
+/** Descending; undefined when the two do not compare (one of them missing). */
+function descending<K extends number | string>(x: K | undefined, y: K | undefined): number | undefined {
+  if (x === undefined || y === undefined) return undefined;
+  return x === y ? 0 : x > y ? -1 : 1;
+}
+
+/** Newest month first; rows of the same month, or without one, by period, newest first. */
+export function sortPendingReturns<T extends PendingReturn>(rows: T[]): T[] {
+  return [...rows].sort((a, b) => {
+    const byMonth = descending(monthKey(a.startMonthID2), monthKey(b.startMonthID2));
+    if (byMonth) return byMonth;
+    const pa = periodKey(a.returnsPeriod);
+    const pb = periodKey(b.returnsPeriod);
+    // A row with a period goes before one without.
+    return descending(pa, pb) ?? (pb === undefined ? 0 : 1) - (pa === undefined ? 0 : 1);
+  });
+}
+
+export interface SaveDataArgs {
+  answers: Record<string, any>;
+  formID: string;
+  formVersion: string | number;
+  formTitle: string;
+  respGuid?: string;
+  gps?: unknown;
+  guid?: string | null;
+  docID?: string;
+}
+
+/** The record posted for a save: a new record carries the creation fields, an update does not. */
+export function buildFormRecord(args: SaveDataArgs, blame: BlameInfo, newGuid: () => string): FormRecord {
+  const answers = args.answers;
+  answers['formVersion'] = args.formVersion;
+  const shared = {
+    formID: args.formID,
+    formVersion: args.formVersion,
+    formTitle: args.formTitle,
+    data: answers,
+    taxPayerName: answers['taxPayerName'],
+    tin: answers['tin'],
+    taxOffice: answers['taxOffice'],
+    returnsPeriod: answers['returnsPeriod'],
+    docID: args.docID,
+    type: answers['_svType'],
+  };
+  if (args.guid) {
+    return { guid: args.guid, respGuid: args.respGuid, gps: args.gps, modifyBlame: blame, ...shared };
+  }
+  return {
+    guid: newGuid(),
+    respGuid: args.respGuid,
+    gps: args.gps,
+    addBlame: blame,
+    modifyBlame: null,
+    reviewBlame: null,
+    uploadBlame: null,
+    status: 'new',
+    ...shared,
+    history: [],
+  };
+}
+
+/** Returns and cases: what is due, saving answers, the status road up to submission, tax types. */
+@Injectable({ providedIn: 'root' })
+export class FormsModel extends Repository<FormRecord> {
+  readonly resourcePath = 'forms';
+  protected override _idField = 'guid';
+  private readonly session = inject(LoginSession);
+
+  /** Per record guid, how many submissions of it are in flight. */
+  readonly activeUploads = new Map<string, number>();
+
+  /** The returns that are due, newest first. */
+  pendingFormsOf(query: ListQuery): Observable<PendingReturn[] | undefined> {
+    return this._get('pending', query).pipe(
+      map((reply) => {
+        const rows = reply.data;
+        return Array.isArray(rows) && rows.length ? sortPendingReturns(rows as PendingReturn[]) : rows;
+      }),
+    );
+  }
+
+  /** The saved record itself, from the reply's data. */
+  override get(guid: string): Observable<FormRecord> {
+    return this._getData<FormRecord>(this._get(encodeURIComponent(guid)));
+  }
+
+  /**
+   * Saves the answers of a return, case or message; without a guid as a new record. Yields the
+   * saved record when the back end sends it back, else the reply.
+   */
+  saveData(
+    answers: Record<string, any>,
+    formID: string,
+    formVersion: string | number,
+    formTitle: string,
+    _timeSpent?: unknown,
+    respGuid?: string,
+    gps?: unknown,
+    guid?: string | null,
+    docID?: string,
+  ): Observable<any> {
+    return defer(() => {
+      const record = buildFormRecord(
+        { answers, formID, formVersion, formTitle, respGuid, gps, guid, docID },
+        this.session.getBlameInfo(),
+        uuidv4,
+      );
+      const saved: Observable<any> = TIN_REGISTER_FORM_IDS.includes(formID)
+        ? this._post(TIN_REGISTER_ROUTE, record)
+        : this.save(record);
+      return saved.pipe(tap((result) => this._trigger(ModelEvent.itemUpdated(result, result?.guid))));
+    });
+  }
+
+  markAsNew(guid: string): Observable<ServerReply> {
+    return this.setStatus(guid, STATUS_MARKS.markAsNew);
+  }
+
+  markSaved(guid: string): Observable<ServerReply> {
+    return this.setStatus(guid, STATUS_MARKS.markSaved);
+  }
+
+  markComplete(guid: string): Observable<ServerReply> {
+    return this.setStatus(guid, STATUS_MARKS.markComplete);
+  }
+
+  /** Submits the record; `isUploading` holds for it until the reply or the failure. */
+  uploadForm(guid: string): Observable<ServerReply> {
+    return defer(() => {
+      this.activeUploads.set(guid, (this.activeUploads.get(guid) ?? 0) + 1);
+      return this.setStatus(guid, STATUS_MARKS.uploadForm).pipe(finalize(() => this.uploadEnded(guid)));
+    });
+  }
+
+  isUploading(guid?: string): boolean {
+    return guid === undefined ? this.activeUploads.size > 0 : this.activeUploads.has(guid);
+  }
+
+  deleteData(guid: string): Observable<true> {
+    return this.remove(guid).pipe(map(() => true as const));
+  }
+
+  /** The taxpayer's tax types, fetched anew at every call. */
+  listTaxTypes(): Observable<TaxTypeRecord[]> {
+    return this._getData(this._get_raw('taxtypes'));
+  }
+
+  listActualTaxTypes(): Observable<ActualTaxTypeRecord[]> {
+    return this._getData(this._get_raw('actualtaxtypes'));
+  }
+
+  /** Asks for the registration of a tax type; yields its new status. */
+  registerTaxType(guid: string, start: string): Observable<string> {
+    const body: TaxTypeRequest = { start };
+    return this._getData(this._post(`taxtypes/register/${encodeURIComponent(guid)}`, body));
+  }
+
+  getReturnACKInfo(filingID: string): Observable<ReturnAckInfo> {
+    return this._getData(this._get_raw(`getreturnackinfo/${encodeURIComponent(filingID)}`));
+  }
+
+  private setStatus(guid: string, status: FormStatus): Observable<ServerReply> {
+    return this._post(`setStatus/${encodeURIComponent(guid)}`, { status }).pipe(
+      tap(() => this._trigger(ModelEvent.itemUpdated<FormRecord>(null, guid))),
+    );
+  }
+
+  private uploadEnded(guid: string): void {
+    const left = (this.activeUploads.get(guid) ?? 1) - 1;
+    if (left > 0) this.activeUploads.set(guid, left);
+    else this.activeUploads.delete(guid);
+  }
+}
