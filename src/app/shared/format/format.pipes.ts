@@ -1,0 +1,30 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { AMOUNT_FORMAT, formatAmount, formatDateAs, timeFromNow, upper } from './formats';
+
+@Pipe({ name: 'amount' })
+export class AmountPipe implements PipeTransform {
+  transform(value: unknown, digits = AMOUNT_FORMAT): string {
+    return formatAmount(value, digits);
+  }
+}
+
+@Pipe({ name: 'dateAs' })
+export class DateAsPipe implements PipeTransform {
+  transform(value: unknown, pattern: string): string {
+    return formatDateAs(value, pattern);
+  }
+}
+
+@Pipe({ name: 'fromNow' })
+export class FromNowPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return timeFromNow(value);
+  }
+}
+
+@Pipe({ name: 'upper' })
+export class UpperPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return upper(value);
+  }
+}

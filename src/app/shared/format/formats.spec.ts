@@ -1,0 +1,68 @@
+import { formatAmount, formatDateAs, timeFromNow, upper } from './formats';
+
+describe('formatAmount', () => {
+  it.each([
+    [1234.5, '1,234.50'],
+    [0, '0.00'],
+    [0.005, '0.01'],
+    [-12, '-12.00'],
+    [1234567.891, '1,234,567.89'],
+    ['2500', '2,500.00'],
+    [' 7.1 ', '7.10'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['n/a', ''],
+    [Number.NaN, ''],
+    [true, ''],
+  ])('%j prints as "%s"', (value, expected) => {
+    expect(formatAmount(value)).toBe(expected);
+  });
+});
+
+describe('formatDateAs', () => {
+  const afternoon = new Date(2024, 2, 7, 15, 5, 9);
+
+  it.each([
+    ['the receipt time on the 12-hour clock', afternoon, 'd MMM yyyy hh:mm:ss', '7 Mar 2024 03:05:09'],
+    ['a morning time', new Date(2024, 2, 7, 9, 5, 9), 'd MMM yyyy hh:mm:ss', '7 Mar 2024 09:05:09'],
+    ['noon as 12', new Date(2024, 2, 7, 12, 0, 0), 'd MMM yyyy hh:mm:ss', '7 Mar 2024 12:00:00'],
+    ['the usual date', afternoon, 'dd MMM yyyy', '07 Mar 2024'],
+    ['a return period', afternoon, 'MMM yyyy', 'Mar 2024'],
+    ['a bare day as a local day', '2024-01-05', 'dd MMM yyyy', '05 Jan 2024'],
+    ['a timestamp', afternoon.getTime(), 'dd MMM yyyy', '07 Mar 2024'],
+    ['a timestamp as text', String(afternoon.getTime()), 'dd MMM yyyy', '07 Mar 2024'],
+    // In the last days of December the week-based year is already the next one.
+    ['the calendar year on 30 Dec', new Date(2024, 11, 30), 'dd MM yy', '30 12 24'],
+    ['the calendar year on 1 Jan', new Date(2021, 0, 1), 'dd MM yy', '01 01 21'],
+    ['nothing', null, 'dd MMM yyyy', ''],
+    ['an empty text', '', 'dd MMM yyyy', ''],
+    ['an unreadable text', 'soon', 'dd MMM yyyy', ''],
+  ])('%s', (_label, value, pattern, expected) => {
+    expect(formatDateAs(value, pattern)).toBe(expected);
+  });
+});
+
+describe('timeFromNow', () => {
+  const now = new Date(2024, 5, 1, 12, 0, 0);
+
+  it.each([
+    ['five days ahead', new Date(2024, 5, 6, 12, 0, 0), 'in 5 days'],
+    ['two months back', new Date(2024, 3, 1, 12, 0, 0), '2 months ago'],
+    ['nothing', null, ''],
+    ['an unreadable text', 'later', ''],
+  ])('%s reads "%s"', (_label, value, expected) => {
+    expect(timeFromNow(value, now)).toBe(expected);
+  });
+});
+
+describe('upper', () => {
+  it.each([
+    ['Salaries', 'SALARIES'],
+    ['aB-12x', 'AB-12X'],
+    [null, ''],
+    [42, '42'],
+  ])('%j is "%s"', (value, expected) => {
+    expect(upper(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,56 @@
+import { formatDate, formatNumber } from '@angular/common';
+import { formatDistance } from 'date-fns';
+
+/** Amounts and dates are printed the same way on every device, whatever its language. */
+const LOCALE = 'en-US';
+
+export const AMOUNT_FORMAT = '1.2-2';
+export const DATE_FORMAT = 'dd MMM yyyy';
+export const PERIOD_FORMAT = 'MMM yyyy';
+
+type DateInput = string | number | Date | null | undefined;
+
+function toNumber(value: unknown): number | null {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+function toDate(value: unknown): Date | null {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
+  const text = String(value).trim();
+  // A bare day is a day in the device's time zone, not midnight UTC.
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  const parsed = new Date(/^\d+$/.test(text) ? Number(text) : text);
+  return Number.isNaN(parsed.getTime()) ? null : parsed;
+}
+
+/** An amount with grouped thousands and the given digits ("1.2-2": 1,234.50); "" when unreadable. */
+export function formatAmount(value: unknown, digits = AMOUNT_FORMAT): string {
+  const n = toNumber(value);
+  return n === null ? '' : formatNumber(n, LOCALE, digits);
+}
+
+/**
+ * A date in the device's time zone by a date pattern ("dd MMM yyyy", "d MMM yyyy hh:mm:ss");
+ * "" when missing or unreadable. "yy"/"yyyy" are calendar years; "YY" would be the week-based
+ * year, which prints the wrong year in the last days of December.
+ */
+export function formatDateAs(value: DateInput | unknown, pattern: string): string {
+  const d = toDate(value);
+  return d ? formatDate(d, pattern, LOCALE) : '';
+}
+
+/** How far a moment lies from now, in words ("in 5 days", "about 2 months ago"). */
+export function timeFromNow(value: DateInput | unknown, now: Date = new Date()): string {
+  const d = toDate(value);
+  return d ? formatDistance(d, now, { addSuffix: true }) : '';
+}
+
+/** Upper case for a value that may be missing. */
+export function upper(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value).toUpperCase();
+}

@@ -1,0 +1,37 @@
+import { Observable } from 'rxjs';
+
+/** The views of the print viewer: server HTML or one of the built-in layouts. */
+export type PrintView = 'html' | 'CREDIT' | 'RECEIPT' | 'VIT-QR' | 'RETURN-ACK';
+
+export type AsyncResult<T> = Observable<T> | Promise<T>;
+
+/** Options of the HTML-to-PDF converter; the viewer reads `filename` only. */
+export interface PdfOptions {
+  filename?: string;
+  html2canvas?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** What a download function yields: the document to convert and the converter's options. */
+export interface PdfSource {
+  html?: string | null;
+  pdfOpts?: PdfOptions | null;
+}
+
+/** A reply as a loader delivers it; the viewer shows its `data`. */
+export interface PrintReply<D = any> {
+  data?: D;
+  [key: string]: unknown;
+}
+
+/** What an opener hands to the print viewer. */
+export interface PrintRequest<D = any> {
+  /** The record behind the document; shown as the data when there is no loader. */
+  item?: Record<string, any>;
+  view: PrintView | string;
+  load?: () => AsyncResult<PrintReply<D>>;
+  /** Its presence makes the document downloadable. */
+  download?: (data: D) => AsyncResult<PdfSource>;
+}
+
+export const PRINT_MODAL_CSS = ['print-modal', 'full-content-modal'];

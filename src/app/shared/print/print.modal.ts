@@ -1,0 +1,157 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, DestroyRef, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, download, print } from 'ionicons/icons';
+import { Subscription, firstValueFrom, from, of, take } from 'rxjs';
+import { Log } from '../../core/log/log.service';
+import { WINDOW } from '../../core/platform/browser.tokens';
+import { FilesPort } from '../../core/platform/files.port';
+import { failureMessage } from '../../core/rest/server-reply';
+import { HtmlSanitizer } from '../../core/security/html-sanitizer';
+import { CreditLayout } from './layouts/credit.layout';
+import { ReceiptLayout } from './layouts/receipt.layout';
+import { ReturnAckLayout } from './layouts/return-ack.layout';
+import { VitQrLayout } from './layouts/vit-qr.layout';
+import { PdfExport } from './pdf-export';
+import { PrintReply, PrintRequest } from './print-request';
+
+/** Toolbar titles of the built-in layouts. */
+export const LAYOUT_TITLES: Record<string, string> = {
+  CREDIT: 'Tax Credit Certificate',
+  RECEIPT: 'Taxpayer Receipt',
+  'VIT-QR': 'VIT Verification QR',
+  'RETURN-ACK': 'Return Filing Acknowledgement',
+};
+
+/** A short account of a failure for the log: never the request, which carries the session. */
+function describe(failure: unknown): string {
+  const status = (failure as { status?: unknown } | null)?.status;
+  const fallback = typeof status === 'number' ? `HTTP ${status}` : String((failure as Error)?.message ?? 'no usable reply');
+  return failureMessage(failure, fallback);
+}
+
+/** The one viewer that shows, prints and saves printable documents. */
+@Component({
+  selector: 'app-print-modal',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    CreditLayout,
+    ReceiptLayout,
+    VitQrLayout,
+    ReturnAckLayout,
+  ],
+  styleUrl: './print.modal.scss',
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './print.modal.html',
+})
+export class PrintModal {
+  private readonly modals = inject(ModalController);
+  private readonly sanitizer = inject(HtmlSanitizer);
+  private readonly pdf = inject(PdfExport);
+  private readonly files = inject(FilesPort);
+  private readonly win = inject(WINDOW);
+  private readonly log = inject(Log);
+
+  readonly item = input<PrintRequest['item']>();
+  readonly view = input<PrintRequest['view']>('html');
+  readonly load = input<PrintRequest['load']>();
+  readonly download = input<PrintRequest['download']>();
+
+  readonly data = signal<any>({});
+  readonly isLoading = signal(true);
+
+  protected readonly layoutTitle = computed(() => LAYOUT_TITLES[this.view()] ?? '');
+  protected readonly hasHtml = computed(() => !!this.htmlOf(this.data()));
+  protected readonly title = computed(() => {
+    const t = this.data()?.title;
+    return typeof t === 'string' && t ? t : 'Document Preview';
+  });
+  private readonly safeHtml = computed(() => this.sanitizer.trusted(this.htmlOf(this.data()), 'document'));
+
+  private loading?: Subscription;
+
+  constructor() {
+    addIcons({ print, download, close });
+    inject(DestroyRef).onDestroy(() => this.loading?.unsubscribe());
+  }
+
+  /** The dialog loads once it has been presented. */
+  ionViewDidEnter(): void {
+    this.doLoad();
+  }
+
+  doLoad(): void {
+    this.isLoading.set(true);
+    this.loading?.unsubscribe();
+    const loader = this.load();
+    const result = loader ? loader() : of<PrintReply>({ data: this.item() });
+    this.loading = from(result)
+      .pipe(take(1))
+      .subscribe({
+        next: (reply) => {
+          this.data.set(reply?.data ?? {});
+          this.isLoading.set(false);
+        },
+        error: (failure: unknown) => {
+          this.log.error(`Print document (${this.view()}) could not be loaded`, describe(failure));
+          this.isLoading.set(false);
+        },
+      });
+  }
+
+  getHTML() {
+    return this.hasHtml() ? this.safeHtml() : null;
+  }
+
+  isDownloadable(): boolean {
+    return typeof this.download() === 'function';
+  }
+
+  async doPrint(): Promise<void> {
+    if (this.files.available()) {
+      await this.doDownload();
+      return;
+    }
+    this.win.print();
+  }
+
+  async doDownload(): Promise<void> {
+    const download = this.download();
+    if (!download) return;
+    try {
+      const source = await firstValueFrom(from(download(this.data())), { defaultValue: null });
+      if (source?.html) await this.pdf.deliver(source);
+    } catch (failure) {
+      // The viewer stays as it was; the failure is kept for diagnosis only.
+      this.log.warn('PDF could not be produced', describe(failure));
+    }
+  }
+
+  dismissModal(): void {
+    void this.modals.dismiss();
+  }
+
+  private htmlOf(data: unknown): string {
+    const html = (data as { html?: unknown } | null | undefined)?.html;
+    return typeof html === 'string' ? html : '';
+  }
+}
