@@ -1,0 +1,150 @@
+import { Component, DestroyRef, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ActualTaxTypeRecord, FormsModel, TaxTypeRecord } from '../../core/models/forms.model';
+import {
+  ALL_OPTION,
+  FILTER_DEFAULTS,
+  FilterResult,
+  FilterSpec,
+  orDefault,
+  returnTypeOptions,
+  taxTypeOptions,
+  withChoice,
+  withRefID,
+} from './filter-spec';
+
+type Choice = { guid?: string; name?: string };
+
+/** Asks for a tax type, a return type and a record number, as the opener wants them. */
+@Component({
+  selector: 'app-filter-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonInput,
+    IonFooter,
+  ],
+  styleUrl: './filter.modal.scss',
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './filter.modal.html',
+})
+export class FilterModal {
+  private readonly modals = inject(ModalController);
+  private readonly formsModel = inject(FormsModel);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly filter = input.required<FilterSpec>();
+  readonly onFilter = input<(result: FilterResult) => void>();
+
+  /** The answer so far: only what the user changed. */
+  readonly data = signal<FilterResult>({});
+  readonly taxTypes = signal<ActualTaxTypeRecord[]>([]);
+  readonly returnTypes = signal<TaxTypeRecord[]>([]);
+  readonly loadingTaxTypes = signal(false);
+  readonly loadingReturnTypes = signal(false);
+
+  protected readonly all = ALL_OPTION;
+  protected readonly title = computed(() => orDefault(this.filter()?.title, FILTER_DEFAULTS.title));
+  protected readonly proceedLabel = computed(() =>
+    orDefault(this.filter()?.proceedLablee, FILTER_DEFAULTS.proceedLablee),
+  );
+  protected readonly optionList = { cssClass: 'app-option-list' };
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    if (this.filter()?.taxType) this.loadTaxTypes();
+    if (this.filter()?.returnType) this.loadReturnTypes();
+  }
+
+  label(section: 'taxType' | 'returnType' | 'idNo'): string {
+    return orDefault(this.filter()?.[section]?.label, FILTER_DEFAULTS[section]);
+  }
+
+  showAll(section: 'taxType' | 'returnType'): boolean {
+    return !this.filter()?.[section]?.hideOption4All;
+  }
+
+  loadTaxTypes(): void {
+    this.loadingTaxTypes.set(true);
+    this.formsModel
+      .listActualTaxTypes()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (rows) => {
+          this.taxTypes.set(taxTypeOptions(rows));
+          this.loadingTaxTypes.set(false);
+        },
+        error: () => this.loadingTaxTypes.set(false),
+      });
+  }
+
+  loadReturnTypes(): void {
+    this.loadingReturnTypes.set(true);
+    this.formsModel
+      .listTaxTypes()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (rows) => {
+          this.returnTypes.set(returnTypeOptions(rows));
+          this.loadingReturnTypes.set(false);
+        },
+        error: () => this.loadingReturnTypes.set(false),
+      });
+  }
+
+  setTaxType(choice: Choice | null | undefined): void {
+    this.data.update((r) => withChoice(r, 'taxType', choice));
+  }
+
+  setReturnType(choice: Choice | null | undefined): void {
+    this.data.update((r) => withChoice(r, 'returnType', choice));
+  }
+
+  setID(text: string | null | undefined): void {
+    this.data.update((r) => withRefID(r, text));
+  }
+
+  doFilter(): void {
+    this.onFilter()?.(this.data());
+    void this.modals.dismiss();
+  }
+
+  dismissModal(): void {
+    void this.modals.dismiss();
+  }
+
+  protected sameChoice = (a: Choice | null, b: Choice | null): boolean =>
+    !!a && !!b && a.guid === b.guid && a.name === b.name;
+}
