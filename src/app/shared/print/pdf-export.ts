@@ -1,7 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { FilesPort } from '../../core/platform/files.port';
 import { sanitizeHtml } from '../../core/security/html-sanitizer';
-import { PdfOptions, PdfSource } from './print-request';
+import { PdfOptions } from '../../core/models/print-data';
+import { PdfSource } from './print-request';
 
 /** The slice of the html2pdf.js worker that we use. */
 export interface PdfWorker {
@@ -50,8 +51,8 @@ export function phoneFileName(options: PdfOptions, now: Date): string {
 /** The back end's options with the clone hook added; nothing else is changed. */
 export function withCloneHook(options: PdfOptions | null | undefined): PdfOptions {
   const opts: PdfOptions = { ...(options ?? {}) };
-  opts.html2canvas = {
-    ...(opts.html2canvas ?? {}),
+  opts['html2canvas'] = {
+    ...(opts['html2canvas'] ?? {}),
     onclone: (doc: Document) => doc.body.classList.add(PDF_BODY_CLASS),
   };
   return opts;

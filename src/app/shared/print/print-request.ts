@@ -1,16 +1,10 @@
 import { Observable } from 'rxjs';
+import { PdfOptions } from '../../core/models/print-data';
 
 /** The views of the print viewer: server HTML or one of the built-in layouts. */
 export type PrintView = 'html' | 'CREDIT' | 'RECEIPT' | 'VIT-QR' | 'RETURN-ACK';
 
 export type AsyncResult<T> = Observable<T> | Promise<T>;
-
-/** Options of the HTML-to-PDF converter; the viewer reads `filename` only. */
-export interface PdfOptions {
-  filename?: string;
-  html2canvas?: Record<string, unknown>;
-  [key: string]: unknown;
-}
 
 /** What a download function yields: the document to convert and the converter's options. */
 export interface PdfSource {

@@ -1,14 +1,8 @@
 import { Component, computed, input } from '@angular/core';
+import { ReturnAckInfo } from '../../../core/models/forms.model';
 
-/** The fields of a filing acknowledgement that the layout prints. */
-export interface ReturnAckFields {
-  tin?: string;
-  filingID?: string;
-  taxpayerName?: string;
-  taxtype?: string;
-  period?: string;
-  returnDate?: string;
-}
+/** An acknowledgement as the layout reads it: any field may be missing. */
+export type ReturnAckFields = Partial<ReturnAckInfo>;
 
 /** The official who signs acknowledgements. */
 export const ACK_SIGNATORY = 'MARTIN K. OSEVAR';
