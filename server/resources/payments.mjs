@@ -1,0 +1,163 @@
+// The money side: liabilities, tax bills, receipts, credits, the account statement, payment
+// requests (which generate a tax bill) and the printable documents.
+import { randomUUID } from 'node:crypto';
+import {
+  actorOf,
+  bodyOf,
+  escapeHtml,
+  isRecent,
+  limited,
+  money,
+  ok,
+  printDocument,
+  refused,
+  yearOf,
+} from '../record-helpers.mjs';
+
+const pdfOpts = (filename) => ({ filename, margin: 10, image: { type: 'jpeg', quality: 0.98 }, jsPDF: { format: 'a4' } });
+
+export default function register(api, ctx) {
+  const d = () => ctx.data;
+  const inYear = (year, text) => isRecent(year) || yearOf(text) === String(year).trim();
+
+  api.get('liabilities/list', (req) => {
+    actorOf(ctx, req);
+    const { year, limit } = req.query;
+    return limited(d().liabilities.filter((l) => inYear(year, l.liabilityDate)), limit);
+  });
+
+  api.get('taxbills/list', (req) => {
+    actorOf(ctx, req);
+    const { year, limit, status } = req.query;
+    let rows = d().taxBills.filter((b) => inYear(year, b.entryDate));
+    if (status) rows = rows.filter((b) => b.status.toUpperCase() === String(status).toUpperCase());
+    return limited(rows, limit);
+  });
+
+  api.get('taxbills/:id/print', (req) => {
+    const user = actorOf(ctx, req);
+    const bill = d().taxBills.find((b) => b.id === req.params.id);
+    if (!bill) return refused('There is no such tax bill.');
+    const rows = [
+      ['Tax bill', bill.id],
+      ['Taxpayer', `${user.data?.name ?? user.name ?? ''} (${user.data?.tin ?? user.userID})`],
+      ['Description', bill.description],
+      ['Amount', `${bill.currency} ${money(bill.total)}`],
+      ['Status', bill.status],
+    ];
+    if (req.query.isSwift === 'true') {
+      const swift = [...rows, ['Beneficiary', 'Orlavia Revenue Authority'], ['Bank', 'Bank of Orlavia'], ['SWIFT', 'BORLORXX'], ['Reference', bill.id]];
+      return ok({ html: printDocument('SWIFT transfer instructions', swift, 'Quote the tax bill number as the payment reference.') });
+    }
+    return ok({ html: printDocument('Tax Bill', rows), pdfOpts: pdfOpts(`taxbill-${bill.id}.pdf`) });
+  });
+
+  api.get('payments/list', (req) => {
+    actorOf(ctx, req);
+    const { year, limit, taxtype, receiptid } = req.query;
+    let rows = d().receipts.filter((r) => inYear(year, r.paymentDate));
+    if (taxtype) rows = rows.filter((r) => r.taxType === taxtype);
+    if (receiptid) rows = rows.filter((r) => r.receiptNo.toUpperCase().includes(String(receiptid).toUpperCase()));
+    return limited(rows, limit);
+  });
+
+  api.get('payments/getprinthtml', (req) => {
+    actorOf(ctx, req);
+    const { year, limit, taxtype, taxtypename, receiptID } = req.query;
+    let rows = d().receipts.filter((r) => inYear(year, r.paymentDate));
+    if (taxtype) rows = rows.filter((r) => r.taxType === taxtype);
+    if (receiptID) rows = rows.filter((r) => r.receiptNo === receiptID);
+    rows = limited(rows, limit);
+    const lines = rows
+      .map((r) => `<tr><td>${escapeHtml(r.paymentDate)}</td><td>${escapeHtml(r.receiptNo)}</td><td>${escapeHtml(r.description)}</td><td>${escapeHtml(r.currency)} ${money(r.amount)}</td></tr>`)
+      .join('');
+    const heading = `Receipts${taxtypename ? ` - ${escapeHtml(taxtypename)}` : ''}${isRecent(year) ? '' : ` ${escapeHtml(year)}`}`;
+    return ok({ html: `<h2>${heading}</h2><table class="receipts">${lines}</table>`, pdfOpts: pdfOpts('receipts.pdf') });
+  });
+
+  // A receipt, or with isCredit=true the certificate of the credit row posted as the body.
+  const printReceipt = (req, row, isCredit) => {
+    const user = actorOf(ctx, req);
+    if (!row) return refused(isCredit ? 'There is no such tax credit.' : 'There is no such receipt.');
+    const title = isCredit ? 'Tax Credit Certificate' : 'Payment Receipt';
+    const html = printDocument(title, [
+      [isCredit ? 'Certificate No.' : 'Receipt No.', row.receiptNo],
+      ['Taxpayer', `${user.data?.name ?? user.name ?? ''} (${user.data?.tin ?? user.userID})`],
+      ['Date', row.paymentDate],
+      ['Tax', row.returnsDesc || row.description],
+      ['Period', row.taxPeriod ?? ''],
+      ['Amount', `${row.currency} ${money(row.amount)}`],
+    ]);
+    return ok({ html, pdfOpts: pdfOpts(`${isCredit ? 'tcc' : 'receipt'}-${row.receiptNo}.pdf`), title });
+  };
+
+  api.get('payments/:guid/print', (req) =>
+    printReceipt(req, d().receipts.find((r) => r.guid === req.params.guid), false),
+  );
+
+  api.post('payments/:guid/print', (req) => {
+    if (req.query.isCredit !== 'true') return refused('Only credit certificates are printed from a posted row.');
+    const known = d().credits.find((c) => c.guid === req.params.guid);
+    // The back end reads the certificate from the row the client posts.
+    const row = known && bodyOf(req).guid === known.guid ? { ...known, ...bodyOf(req) } : null;
+    return printReceipt(req, row, true);
+  });
+
+  // A payment request generates a tax bill (or takes the existing one) for the government page.
+  api.post('payments', (req) => {
+    const user = actorOf(ctx, req);
+    const { data = {}, ref = {}, getTaxBill } = bodyOf(req);
+    if (!getTaxBill) return refused('Only tax bill requests are handled here.');
+    let bill = data.taxBillID && d().taxBills.find((b) => b.id === data.taxBillID);
+    if (data.taxBillID && !bill) return refused('There is no such tax bill.');
+    if (!bill) {
+      const lines = [{ amount: data.amount }, ...(Array.isArray(data.extra) ? data.extra : [])];
+      const total = lines.reduce((sum, line) => sum + (Number(String(line.amount ?? '').replace(/,/g, '')) || 0), 0);
+      if (!(total > 0)) return refused('Amount to pay must be greater than 0');
+      bill = {
+        id: `TB-${d().nextTaxBillNo++}`,
+        entryDate: new Date().toISOString().slice(0, 10),
+        status: 'UNPAID',
+        description: data.description ?? ref.description ?? 'Payment on account',
+        currency: ref.currency ?? 'ORD',
+        total: Math.round(total * 100) / 100,
+      };
+      d().taxBills.unshift(bill);
+    }
+    return {
+      success: true,
+      item: {
+        guid: randomUUID(),
+        tin: user.data?.tin ?? user.userID,
+        data: { ...data, taxBillID: bill.id },
+        taxBillData: { ...bill },
+      },
+    };
+  });
+
+  api.get('credits/list', (req) => {
+    actorOf(ctx, req);
+    const { year, limit } = req.query;
+    return limited(d().credits.filter((c) => inYear(year, c.paymentDate)), limit);
+  });
+
+  // The statement of one account for a year (recent rows when blank); no rows, no html.
+  api.get('statement/load', (req) => {
+    actorOf(ctx, req);
+    const { year, returntype } = req.query;
+    if (!returntype) return refused('Choose an account.');
+    const rows = (d().statements[returntype] ?? []).filter(([date]) => inYear(year, date));
+    if (!rows.length) return ok({});
+    let balance = 0;
+    const body = rows
+      .map(([date, desc, dr, cr]) => {
+        balance += dr - cr;
+        return `<tr><td>${escapeHtml(date)}</td><td>${escapeHtml(desc)}</td><td class="dr">${dr ? money(dr) : ''}</td><td class="cr">${cr ? money(cr) : ''}</td><td class="bal">${money(balance)}</td></tr>`;
+      })
+      .join('');
+    const html =
+      `<div class="statement-border"><table class="statement-tbl"><thead><tr><th>Date</th><th>Description</th>` +
+      `<th>Debit</th><th>Credit</th><th>Balance</th></tr></thead><tbody>${body}</tbody></table></div>`;
+    return ok({ html });
+  });
+}
