@@ -49,11 +49,17 @@ const escapeHtml = (text) =>
 export const money = (amount) =>
   Number(amount ?? 0).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-/** A small printable document: a title and label/value rows. */
+// A 24×24 stamp, so printable documents carry an image without reaching outside.
+export const STAMP_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAP0lEQVR4nGPgjrWGoA8wQJ4IA1VM4Y61ZqCKKSCDqGIKwiDKQ4qBKqYgAns01kZjjSI/jsbaaKxRI7wHX6wBAMyB4Y7cqllYAAAAAElFTkSuQmCC';
+
+/** A small printable document: a title and label/value rows, with its own styles and a stamp. */
 export function printDocument(title, rows, footer = '') {
   const body = rows.map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`).join('');
   return (
-    `<div class="print-doc"><style>.print-doc table{border-collapse:collapse}.print-doc th{text-align:left;padding-right:12px}</style>` +
+    `<div class="print-doc"><style>.print-doc table{border-collapse:collapse}.print-doc th{text-align:left;padding-right:12px}` +
+    `.print-doc h2{color:rgb(11, 93, 59)}</style>` +
+    `<img class="stamp" src="${STAMP_PNG}" alt="ORVA stamp" width="24" height="24">` +
     `<h2>${escapeHtml(title)}</h2><table>${body}</table>${footer ? `<p>${escapeHtml(footer)}</p>` : ''}</div>`
   );
 }
