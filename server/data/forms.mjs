@@ -1,5 +1,5 @@
-// Returns and cases: the taxpayer's tax types, the returns that are due, saved records in every
-// status and the filing acknowledgements of the submitted ones.
+// Returns and cases: the taxpayer's tax types, the returns that are due and saved records in
+// every status. The acknowledgement of the filed return is among the printable documents.
 
 const blame = (on, userID = 'P0000000011', name = 'Ama Owusu') => ({ userID, name, on });
 
@@ -131,25 +131,25 @@ export default function forms() {
         history: [],
       },
       {
-        guid: 'F-VAT-2026-09',
+        guid: 'F-GIT-2024',
         respGuid: 'P0000000011',
         status: 'uploaded',
         type: 'returnForm',
-        formID: 'VAT01',
-        viewFormID: 'VAT01',
-        formVersion: 5,
-        formTitle: 'VAT Monthly Return',
-        docID: 'DOC-VAT-01',
-        filingID: 'FIL-2026-0931',
+        formID: 'GIT.01',
+        viewFormID: 'GIT.01',
+        formVersion: 3,
+        formTitle: 'Personal Income Tax Return',
+        docID: 'DOC-GIT-01',
+        filingID: 'FIL-2024-0042',
         tin: 'P0000000011',
         taxPayerName: 'AMA OWUSU',
         taxOffice: 'CTO',
-        returnsPeriod: '2026-09-01',
-        data: { tin: 'P0000000011', returnsPeriod: '2026-09-01', salesValue: 9000, outputVat: 1350, formVersion: 5 },
-        addBlame: blame('2026-10-03T08:00:00.000Z'),
-        modifyBlame: blame('2026-10-04T08:30:00.000Z'),
-        reviewBlame: blame('2026-10-06T12:00:00.000Z', 'ORVA-07', 'ORVA Officer'),
-        uploadBlame: blame('2026-10-04T08:31:00.000Z'),
+        returnsPeriod: '2024-01-01',
+        data: { tin: 'P0000000011', taxPayerName: 'AMA OWUSU', returnsPeriod: '2024-01-01', grossIncome: 41000, formVersion: 3 },
+        addBlame: blame('2024-02-01T08:00:00.000Z'),
+        modifyBlame: blame('2024-02-04T08:30:00.000Z'),
+        reviewBlame: blame('2024-02-06T12:00:00.000Z', 'ORVA-07', 'ORVA Officer'),
+        uploadBlame: blame('2024-02-05T08:31:00.000Z'),
         history: [],
       },
       {
@@ -214,16 +214,5 @@ export default function forms() {
       },
     ],
 
-    // By filing id.
-    returnAcks: {
-      'FIL-2026-0931': {
-        tin: 'P0000000011',
-        filingID: 'FIL-2026-0931',
-        taxpayerName: 'AMA OWUSU',
-        taxtype: 'Value Added Tax',
-        period: 'Sep 2026',
-        returnDate: '2026-10-04T08:31:00.000Z',
-      },
-    },
   };
 }

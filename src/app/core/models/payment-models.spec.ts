@@ -14,7 +14,7 @@ const credit: TaxCredit = {
   paymentDate: '2024-02-01',
   receiptNo: 'TCC-1',
   description: 'Overpaid VAT',
-  currency: 'ORD',
+  currency: 'OLC',
   amount: 120,
 };
 const doc = { html: '<p>doc</p>', pdfOpts: { filename: 'doc.pdf' } };
