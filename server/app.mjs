@@ -75,6 +75,9 @@ function createContext(dataModules, wwwDir) {
     data: {},
     requests: [],
     failRules: [],
+    // Pages of the outside parties the client visits (such as an authorize page), served under
+    // /__standin/ and registered by resource files: ctx.pages.get('oauth/authorize', handler).
+    pages: createRouter(),
     signToken,
     verifyToken,
 

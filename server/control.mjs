@@ -1,3 +1,5 @@
+import { normaliseReply } from './router.mjs';
+
 // Test controls under /__standin/. They are not /api/ requests, so they never appear in the
 // request log.
 
@@ -55,8 +57,13 @@ export async function handleControl(req, res, ctx) {
       if (typeof body?.key !== 'string' || !body.key) return sendJson(res, 400, { error: 'key is required' });
       ctx.data[body.key] = body.value;
       return sendJson(res, 200, { ok: true });
-    default:
-      return sendJson(res, 404, { error: `no control ${route}` });
+    default: {
+      const page = ctx.pages.find(req, path.slice('/__standin/'.length));
+      if (!page) return sendJson(res, 404, { error: `no control ${route}` });
+      const { status, headers, body: content } = normaliseReply(await page.route.handler({ ...req, params: page.params }, ctx));
+      res.writeHead(status, headers);
+      return res.end(content);
+    }
   }
 }
 

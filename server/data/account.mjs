@@ -35,7 +35,8 @@ export default function account() {
       },
       // Keys handed out by the code requests: key -> { tin, reset, psdKey? }.
       keys: {},
-      // Sign-in keys handed out by requestloginkey: key -> tin.
+      // Sign-in keys handed out by requestloginkey and the single sign-on:
+      // key -> { tin, via: 'password' | 'oauth', no2FA, oauthCode?, expiresAt }.
       loginKeys: {},
       portalAccess: {
         owner: {

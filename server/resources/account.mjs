@@ -7,6 +7,7 @@ const refused = (msg) => ({ success: false, msg });
 const bodyOf = (req) => (req.body && typeof req.body === 'object' ? req.body : {});
 const tinOf = (value) => String(value ?? '').trim().toUpperCase();
 const CODE_VALID_SEC = 60;
+const LOGIN_KEY_VALID_SEC = 300;
 const FULL_GRANT = { fileReturns: true, returnTypes: ['*'], makePayments: true, manageCases: true, updateInfo: true, subGrant: true };
 
 export default function register(api, ctx) {
@@ -31,7 +32,7 @@ export default function register(api, ctx) {
     const user = userByTin(tinOf(tin));
     if (!user || user.password !== password) return refused('Invalid TIN/OL CARD NO or password.');
     const key = randomUUID();
-    account().loginKeys[key] = tinOf(tin);
+    account().loginKeys[key] = { tin: tinOf(tin), via: 'password', no2FA: !!user.no2FA, expiresAt: Date.now() + LOGIN_KEY_VALID_SEC * 1000 };
     const tel = account().contacts[tinOf(tin)]?.tel?.[0]?.text ?? 'your phone';
     return ok({ key, tel, no2FA: !!user.no2FA });
   });

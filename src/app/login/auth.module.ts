@@ -2,7 +2,9 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { AuthLayoutComponent } from './auth-layout.component';
 import { LoginPage } from './pages/login.page';
+import { OAuth2CallbackPage } from './pages/oauth2-callback.page';
 
+/** The sign-in area: the sign-in page and the single sign-on's return. */
 @NgModule({
   imports: [
     RouterModule.forChild([
@@ -10,8 +12,9 @@ import { LoginPage } from './pages/login.page';
         path: '',
         component: AuthLayoutComponent,
         children: [
-          { path: '', redirectTo: 'login', pathMatch: 'full' },
+          { path: '', component: LoginPage },
           { path: 'login', component: LoginPage },
+          { path: 'callback/:provider', component: OAuth2CallbackPage },
         ],
       },
     ]),

@@ -7,13 +7,45 @@ import { AuthResult, AuthStrategy } from './auth-strategy';
 
 const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
 
+export const OAUTH_STATE_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+export const OAUTH_STATE_LENGTH = 16;
+/** The phone app marks its states, so a return can be told apart from a browser's. */
+export const PHONE_STATE_PREFIX = 'cdv';
+
+/**
+ * A fresh OAuth state: digits and lower-case letters from a cryptographic source, long enough
+ * that it cannot be guessed. Bytes that would bias the alphabet are drawn again.
+ */
+export function newOAuthState(
+  onPhone: boolean,
+  fillRandom: (bytes: Uint8Array) => Uint8Array = (bytes) => crypto.getRandomValues(bytes),
+): string {
+  const size = OAUTH_STATE_ALPHABET.length;
+  const limit = 256 - (256 % size);
+  let state = '';
+  while (state.length < OAUTH_STATE_LENGTH) {
+    for (const byte of fillRandom(new Uint8Array(OAUTH_STATE_LENGTH))) {
+      if (byte < limit && state.length < OAUTH_STATE_LENGTH) state += OAUTH_STATE_ALPHABET[byte % size];
+    }
+  }
+  return (onPhone ? PHONE_STATE_PREFIX : '') + state;
+}
+
 /** The government single sign-on: OAuth 2 authorization code, exchanged at our back end. */
 @Injectable({ providedIn: 'root' })
 export class GovOAuthStrategy implements AuthStrategy {
-  readonly options: OAuthStrategyOptions = environment.oauthStrategyOpt;
-  readonly name = this.options.name;
+  options: OAuthStrategyOptions = structuredClone(environment.oauthStrategyOpt);
   private readonly http = inject(HttpClient);
   private state = this.options.authorize.state;
+
+  get name(): string {
+    return this.options.name;
+  }
+
+  /** Takes a copy of the given settings. */
+  setOptions(options: OAuthStrategyOptions): void {
+    this.options = structuredClone(options);
+  }
 
   setState(state: string): void {
     this.state = state;

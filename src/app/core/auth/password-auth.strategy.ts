@@ -7,6 +7,16 @@ import { AuthResult, AuthStrategy } from './auth-strategy';
 
 export const PASSWORD_STRATEGY_NAME = 'email';
 export const PASSWORD_FAILURE_TEXT = 'Username/password is not correct, please try again.';
+export const SIGNED_IN_TEXT = 'You have been successfully logged in.';
+
+/** The messages of a successful sign-in: `messages` of `data`, one text or a list of texts. */
+export function signInMessages(reply: unknown): string[] {
+  const messages = (reply as { data?: { messages?: unknown } } | null)?.data?.messages;
+  const list = (Array.isArray(messages) ? messages : [messages]).filter(
+    (m): m is string => typeof m === 'string' && m !== '',
+  );
+  return list.length ? list : [SIGNED_IN_TEXT];
+}
 
 function tokenFrom(reply: unknown): AuthJWTToken | null {
   const text = (reply as { token?: unknown } | null)?.token;
@@ -20,14 +30,19 @@ function tokenFrom(reply: unknown): AuthJWTToken | null {
 export class PasswordAuthStrategy implements AuthStrategy {
   readonly name = PASSWORD_STRATEGY_NAME;
   private readonly http = inject(HttpClient);
-  private readonly base = environment.endpoints.baseApiEndpoint;
+  private base = environment.endpoints.baseApiEndpoint;
+
+  /** The API base that "login" and "refresh" are appended to. */
+  setBaseEndpoint(base: string): void {
+    this.base = base;
+  }
 
   authenticate(data?: unknown): Observable<AuthResult> {
     return this.http.post(this.base + 'login', data ?? {}).pipe(
       map((reply) => {
         const token = tokenFrom(reply);
         return token
-          ? new AuthResult(true, reply, '/', [], [], token)
+          ? new AuthResult(true, reply, '/', [], signInMessages(reply), token)
           : new AuthResult(false, reply, null, [PASSWORD_FAILURE_TEXT]);
       }),
       catchError((failure: HttpErrorResponse) =>

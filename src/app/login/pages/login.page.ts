@@ -1,9 +1,349 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { Capacitor } from '@capacitor/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmarkCircle, close, closeCircle, helpCircle, lockClosed } from 'ionicons/icons';
+import { from } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { GovOAuthStrategy, newOAuthState } from '../../core/auth/gov-oauth.strategy';
+import { PASSWORD_STRATEGY_NAME, PasswordAuthStrategy } from '../../core/auth/password-auth.strategy';
+import { Log } from '../../core/log/log.service';
+import { LoginModel } from '../../core/models/login.model';
+import { NoticesModel } from '../../core/models/notices.model';
+import { WINDOW } from '../../core/platform/browser.tokens';
+import { failureMessage } from '../../core/rest/server-reply';
+import { LoginSession } from '../../core/session/login-session';
+import { environment } from '../../core/settings/environment';
+import { LoginUser, signInBody } from '../login-user';
+import { RegisterCategoryModal } from '../modals/register-category.modal';
+import { OAuthAnswer, OAuthAnswerKind, errorReplyBody, userMsgOf } from '../oauth-answer';
+import { SUPPORT_CONTACTS } from '../support-contacts';
 
+export type ViewMode = 'login' | 'activate' | 'psdreset';
+
+export const KEY_FAILURE_TEXT =
+  'Failed to access your account for login. Try again or contact your Tax Office for assistance.';
+export const VERIFY_FAILURE_TEXT =
+  'Failed to verify your account. Try again or contact your Tax Office for assistance.';
+
+/** The sign-in form options; the page keeps the kit's defaults. */
+export const SIGN_IN_FORM_DEFAULTS = {
+  redirectDelay: 500,
+  showMessages: { error: true, success: true },
+} as const;
+
+const PHONE_BROWSER_OPTIONS = 'location=no,clearsessioncache=yes,clearcache=yes';
+
+// One copy for the whole client: the callback page fills them before it navigates here, and they
+// outlive every page instance until the client restarts.
+const handOff: Record<OAuthAnswerKind, ReturnType<typeof signal<OAuthAnswer | null>>> = {
+  oauthActivate: signal<OAuthAnswer | null>(null),
+  oauthReqTIN: signal<OAuthAnswer | null>(null),
+  oauthLogin: signal<OAuthAnswer | null>(null),
+};
+
+/** Sign in, activate an account or reset a forgotten password. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><h2>Sign in</h2></ion-content>`,
+  imports: [FormsModule, IonCard, IonCardContent, IonInput, IonButton, IonIcon, IonSpinner],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  static get oauthActivate(): OAuthAnswer | null {
+    return handOff.oauthActivate();
+  }
+  static set oauthActivate(answer: OAuthAnswer | null) {
+    handOff.oauthActivate.set(answer);
+  }
+  static get oauthReqTIN(): OAuthAnswer | null {
+    return handOff.oauthReqTIN();
+  }
+  static set oauthReqTIN(answer: OAuthAnswer | null) {
+    handOff.oauthReqTIN.set(answer);
+  }
+  static get oauthLogin(): OAuthAnswer | null {
+    return handOff.oauthLogin();
+  }
+  static set oauthLogin(answer: OAuthAnswer | null) {
+    handOff.oauthLogin.set(answer);
+  }
+
+  private readonly auth = inject(AuthService);
+  private readonly gov = inject(GovOAuthStrategy);
+  private readonly loginModel = inject(LoginModel);
+  private readonly noticesModel = inject(NoticesModel);
+  private readonly session = inject(LoginSession);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(Log);
+  private readonly window = inject(WINDOW);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly contacts = SUPPORT_CONTACTS;
+  readonly year = new Date().getFullYear();
+
+  readonly viewMode = signal<ViewMode>('login');
+  readonly isLoggingIn = signal(false);
+  readonly loginKey = signal('');
+  readonly activateKeyNo = signal('');
+  readonly activateErr = signal('');
+  readonly errors = signal<string[]>([]);
+  readonly messages = signal<string[]>([]);
+  readonly submitted = signal(false);
+  readonly showMessages = SIGN_IN_FORM_DEFAULTS.showMessages;
+  readonly redirectDelay: number = SIGN_IN_FORM_DEFAULTS.redirectDelay;
+  user: LoginUser = {};
+
+  // Card state of the activation and reset cards.
+  readonly isActivating = signal(false);
+  readonly activateKey = signal('');
+  readonly activateOpts = signal<Record<string, unknown> | null>({});
+  readonly activateOauthCode = signal('');
+  readonly oauthProvider = signal('');
+  readonly psdKey = signal('');
+  readonly accountActivated = signal(false);
+
+  constructor() {
+    addIcons({ lockClosed, closeCircle, checkmarkCircle, arrowBack, close, helpCircle });
+  }
+
+  ngOnInit(): void {
+    this.configureStrategies();
+    this.setViewMode('login');
+
+    const activate = LoginPage.oauthActivate;
+    if (activate) {
+      this.setViewMode('activate');
+      this.user.email2 = activate.tin;
+      this.activateKey.set(activate.key ?? '');
+      this.activateKeyNo.set(activate.tel ?? '');
+      this.activateOauthCode.set(activate.oauthCode ?? '');
+      this.activateErr.set('');
+      LoginPage.oauthActivate = null;
+    }
+
+    const reqTin = LoginPage.oauthReqTIN;
+    if (reqTin) {
+      this.setViewMode('activate');
+      this.user.email2 = reqTin.tin;
+      this.user.number = reqTin.oauthTel;
+      this.oauthProvider.set(reqTin.oauthProvider ?? '');
+      this.activateKey.set(reqTin.key ?? '');
+      this.activateKeyNo.set(reqTin.tel ?? '');
+      this.activateOauthCode.set(reqTin.oauthCode ?? '');
+      this.activateErr.set('');
+      LoginPage.oauthReqTIN = null;
+    }
+
+    // The slot stays filled until the final sign-in ends.
+    const login = LoginPage.oauthLogin;
+    if (login) {
+      this.setViewMode('login');
+      this.user.email0 = login.tin;
+      this.user.oauthCode = login.oauthCode;
+      this.user.loginKey = login.loginKey;
+      this.loginKey.set(login.loginKey ?? '');
+      this.activateKeyNo.set(login.tel ?? '');
+      if (login.no2FA) {
+        this.user.no2FAKey = login.loginKey;
+        this.loginKey.set('');
+        this.isLoggingIn.set(true);
+        this.login2();
+      }
+    }
+  }
+
+  isOauthLogin(): boolean {
+    return LoginPage.oauthLogin !== null;
+  }
+
+  setViewMode(mode: ViewMode): void {
+    this.viewMode.set(mode);
+    this.activateErr.set('');
+    this.activateKey.set('');
+    this.psdKey.set('');
+    this.activateKeyNo.set('');
+    this.activateOauthCode.set('');
+    this.oauthProvider.set('');
+    this.activateOpts.set({});
+    this.accountActivated.set(false);
+    this.user.email2 = '';
+    this.user.number = '';
+    this.user.code = '';
+    this.user.psd1 = '';
+    this.user.psd2 = '';
+  }
+
+  // Step 1 of the login card: the key request.
+  initLogin(): void {
+    this.loginKey.set('');
+    this.isLoggingIn.set(true);
+    this.loginModel
+      .getLoginKey(this.user.email ?? '', this.user.password ?? '')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          this.activateErr.set('');
+          if (reply.no2FA) {
+            // Busy until the sign-in ends; no code step.
+            this.user.no2FAKey = reply.key;
+            this.login2();
+          } else {
+            this.loginKey.set(reply.key);
+            this.activateKeyNo.set(reply.tel ?? '');
+            this.isLoggingIn.set(false);
+          }
+        },
+        error: (failure: unknown) => {
+          this.activateErr.set(failureMessage(failure, KEY_FAILURE_TEXT));
+          this.isLoggingIn.set(false);
+        },
+      });
+  }
+
+  // The code step.
+  login(): void {
+    this.isLoggingIn.set(true);
+    LoginSession.offlineUserInfo = null;
+    this.user.loginKey = this.loginKey();
+    this.login2();
+  }
+
+  /** The final sign-in through the kit. */
+  login2(): void {
+    this.errors.set([]);
+    this.messages.set([]);
+    this.submitted.set(true);
+    // Not tied to the page: a token that arrives after the page was left is still kept.
+    this.auth.authenticate(PASSWORD_STRATEGY_NAME, signInBody(this.user)).subscribe({
+      next: (result) => {
+        this.submitted.set(false);
+        this.isLoggingIn.set(false);
+        if (result.isSuccess()) {
+          this.messages.set(result.messages);
+          this.noticesModel.clearUnreadCount();
+        } else {
+          this.errors.set([userMsgOf(errorReplyBody(result.response)) ?? VERIFY_FAILURE_TEXT]);
+        }
+        const redirect = result.isSuccess() ? result.redirect : null;
+        if (redirect) {
+          setTimeout(() => {
+            // A root navigation ends the sign-in area, so a later visit starts a fresh page.
+            void this.nav.navigateRoot(redirect).finally(() => (LoginPage.oauthLogin = null));
+          }, this.redirectDelay);
+        } else {
+          LoginPage.oauthLogin = null;
+        }
+      },
+      error: (failure: unknown) => {
+        const text = userMsgOf(failure) ?? userMsgOf(errorReplyBody(failure)) ?? VERIFY_FAILURE_TEXT;
+        this.errors.set([text]);
+        this.submitted.set(false);
+        this.isLoggingIn.set(false);
+        LoginPage.oauthLogin = null;
+      },
+    });
+  }
+
+  /**
+   * Back from the code step to step 1, keeping the identifier. A single sign-on answer still in
+   * its slot would otherwise keep the page on its waiting text, so it is given up as well.
+   */
+  backToStep1(): void {
+    this.loginKey.set('');
+    this.user.password = '';
+    this.user.code = '';
+    this.errors.set([]);
+    if (LoginPage.oauthLogin) {
+      LoginPage.oauthLogin = null;
+      delete this.user.email0;
+      delete this.user.oauthCode;
+    }
+  }
+
+  submitStep1(): void {
+    if (!this.isLoggingIn()) this.initLogin();
+  }
+
+  submitCode(): void {
+    if (!this.isLoggingIn() && this.user.code) this.login();
+  }
+
+  showLoginErrorB(): boolean {
+    return (
+      !this.activateErr() &&
+      this.showMessages.error &&
+      this.errors().length > 0 &&
+      !this.submitted()
+    );
+  }
+
+  showCodeError(): boolean {
+    return this.showMessages.error && this.errors().length > 0 && !this.submitted();
+  }
+
+  showCodeSuccess(): boolean {
+    return this.showMessages.success && this.messages().length > 0 && !this.submitted();
+  }
+
+  // Single sign-on.
+  oauthLogin(provider: string): void {
+    const state = newOAuthState(Capacitor.isNativePlatform());
+    this.gov.setState(state);
+    // Leaving the page before the state is stored cancels the redirect.
+    from(this.session.saveStateKey(state))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.doSelfRedir(state, provider),
+        error: (failure: unknown) => {
+          this.log.error('Could not keep the single sign-on state', failure);
+          void this.log.toaster.error('Authentication failed.');
+        },
+      });
+  }
+
+  doSelfRedir(state: string, _provider: string): void {
+    const address = this.gov.authorizeUrl(state);
+    const opened = Capacitor.isNativePlatform()
+      ? this.window.open(address, '_blank', PHONE_BROWSER_OPTIONS)
+      : this.window.open(address, '_self');
+    opened?.focus?.();
+  }
+
+  // The registration-category dialog; nothing on the page opens it.
+  gotoRegister(): void {
+    void this.showFormList();
+  }
+
+  async showFormList(): Promise<void> {
+    const dialog = await this.modals.create({ component: RegisterCategoryModal, cssClass: 'formlist-modal' });
+    await dialog.present();
+  }
+
+  /** The two strategies take the settings by position: password first, single sign-on second. */
+  private configureStrategies(): void {
+    const [password, gov] = this.auth.strategies;
+    try {
+      (password as PasswordAuthStrategy).setBaseEndpoint(environment.endpoints.baseApiEndpoint);
+    } catch (failure) {
+      this.log.warn('Password sign-in settings not applied', failure);
+    }
+    try {
+      (gov as GovOAuthStrategy).setOptions(environment.oauthStrategyOpt);
+    } catch (failure) {
+      this.log.warn('Single sign-on settings not applied', failure);
+    }
+  }
+}

@@ -1,0 +1,109 @@
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { Log } from '../../core/log/log.service';
+import { WINDOW } from '../../core/platform/browser.tokens';
+import { LoginSession } from '../../core/session/login-session';
+import {
+  OAuthAnswer,
+  PAYMENT_STATE_PREFIX,
+  errorReplyBody,
+  oauthAnswerKind,
+  statesMatch,
+  userMsgOf,
+} from '../oauth-answer';
+import { LoginPage } from './login.page';
+
+export const AUTH_FAILED_TEXT = 'Authentication failed.';
+
+type PaymentHook = (params: URLSearchParams, provider: string) => void;
+
+/** Where the single sign-on returns: checks the state and exchanges the code at the back end. */
+@Component({
+  selector: 'app-oauth2-callback-page',
+  template: `<div class="callback-wait ion-text-center"> Authenticating.. Please wait.. </div>`,
+  styles: `
+    .callback-wait {
+      padding: 48px 16px;
+    }
+  `,
+})
+export class OAuth2CallbackPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly auth = inject(AuthService);
+  private readonly session = inject(LoginSession);
+  private readonly log = inject(Log);
+  private readonly window = inject(WINDOW);
+  private left = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.left = true));
+  }
+
+  ngOnInit(): void {
+    void this.finish();
+  }
+
+  private async finish(): Promise<void> {
+    try {
+      const stored = await this.session.getStateKey();
+      const provider = this.route.snapshot.paramMap.get('provider') ?? '';
+      const query = this.route.snapshot.queryParamMap;
+      const state = query.get('state');
+      if (!statesMatch(state, stored)) {
+        if (state?.startsWith(PAYMENT_STATE_PREFIX) && this.handToPayment(query, provider)) return;
+        return this.fail(AUTH_FAILED_TEXT);
+      }
+      const result = await firstValueFrom(this.auth.authenticate(provider, { code: query.get('code') ?? '' }));
+      if (this.left) return;
+      if (result.isSuccess()) {
+        await this.nav.navigateRoot('/' + this.session.popInitialRoute());
+        return;
+      }
+      const body = errorReplyBody(result.response);
+      const kind = oauthAnswerKind(body);
+      if (kind) {
+        LoginPage[kind] = body as OAuthAnswer;
+        await this.toSignIn();
+        return;
+      }
+      await this.fail(userMsgOf(body) ?? AUTH_FAILED_TEXT);
+    } catch (failure) {
+      this.log.debug('Single sign-on return failed', failure);
+      await this.fail(AUTH_FAILED_TEXT);
+    }
+  }
+
+  /**
+   * A payment-account link ends in the window that started it. Only a hook on an opener of our
+   * own origin is reachable; any other opener throws and counts as none.
+   */
+  private handToPayment(query: ParamMap, provider: string): boolean {
+    let hook: unknown;
+    try {
+      hook = (this.window.opener as { onOnAuthPayAdd?: unknown } | null)?.onOnAuthPayAdd;
+    } catch {
+      return false;
+    }
+    if (typeof hook !== 'function') return false;
+    const params = new URLSearchParams();
+    for (const key of query.keys) for (const value of query.getAll(key)) params.append(key, value);
+    (hook as PaymentHook)(params, provider);
+    this.window.close();
+    return true;
+  }
+
+  private async fail(message: string): Promise<void> {
+    if (this.left) return;
+    void this.log.toaster.error(message);
+    await this.toSignIn();
+  }
+
+  /** The used address is replaced, so going back never runs this exchange again. */
+  private toSignIn(): Promise<boolean> {
+    return this.nav.navigateRoot('/auth', { replaceUrl: true });
+  }
+}
