@@ -23,6 +23,7 @@ console.log('Sample sign-in (TIN / password):');
 for (const [key, user] of users) {
   console.log(`  ${key.padEnd(8)} ${user.loginData.username}  ${user.password}  ${user.loginData.name}: ${user.about}`);
 }
+console.log(`One-time code of every code message: ${standIn.ctx.data.account.otpCode}`);
 console.log('Ctrl+C stops it.');
 
 const stop = async () => {
