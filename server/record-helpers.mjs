@@ -66,3 +66,11 @@ export function printDocument(title, rows, footer = '') {
 
 export { escapeHtml };
 
+/**
+ * Gives a record made during the run (or a sample row without one) a printable document in the
+ * shared sample documents, which the print resources serve; documents already there stay.
+ */
+export function ensurePrintable(ctx, kind, id, make) {
+  const docs = ctx.data.printDocuments?.[kind];
+  if (docs && id && !docs[id]) docs[id] = make();
+}

@@ -1,5 +1,5 @@
-// Returns and cases: the taxpayer's tax types, the returns that are due, saved records in every
-// status and the filing acknowledgements of the submitted ones.
+// Returns and cases: the taxpayer's tax types, the returns that are due and saved records in
+// every status. The acknowledgement of the filed return is among the printable documents.
 
 const blame = (on, userID = 'P0000000011', name = 'Ama Owusu') => ({ userID, name, on });
 
@@ -214,16 +214,5 @@ export default function forms() {
       },
     ],
 
-    // By filing id.
-    returnAcks: {
-      'FIL-2024-0042': {
-        tin: 'P0000000011',
-        filingID: 'FIL-2024-0042',
-        taxpayerName: 'AMA OWUSU',
-        taxtype: 'Personal Income Tax Return',
-        period: 'Jan 2024',
-        returnDate: '2024-02-05T08:31:00.000Z',
-      },
-    },
   };
 }

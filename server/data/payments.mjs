@@ -45,6 +45,7 @@ export default function payments() {
       },
     ],
 
+    // TB-1001, RCPT-0001 and CRD-0001 have their printable documents among the sample documents.
     taxBills: [
       { id: 'TB-1001', entryDate: '2026-11-02', status: 'UNPAID', description: 'Value Added Tax Sep 2026', currency: 'OLC', total: 2400 },
       { id: 'TB-0998', entryDate: '2024-02-20', status: 'PAID', description: 'Income Tax 2023', receiptID: 'RC-2024-0001', currency: 'OLC', total: 1234.5 },

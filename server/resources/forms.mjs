@@ -1,6 +1,6 @@
-// Returns and cases under forms/: records, the returns that are due, status marks, tax types and
-// filing acknowledgements.
-import { actorOf, blameOf, bodyOf, isRecent, limited, notFound, ok, refused, yearOf } from '../record-helpers.mjs';
+// Returns and cases under forms/: records, the returns that are due, status marks and tax types;
+// a submission also files the return's acknowledgement among the printable documents.
+import { actorOf, blameOf, bodyOf, ensurePrintable, isRecent, limited, notFound, ok, refused, yearOf } from '../record-helpers.mjs';
 
 const STATUSES = ['new', 'saved', 'completed', 'uploaded'];
 const DEFAULT_PENDING_LIMIT = 12;
@@ -70,12 +70,6 @@ export default function register(api, ctx) {
     return ok('requested');
   });
 
-  api.get('forms/getreturnackinfo/:id', (req) => {
-    actorOf(ctx, req);
-    const ack = ctx.data.returnAcks[req.params.id];
-    return ack ? ok(ack) : refused('There is no acknowledgement for this filing.');
-  });
-
   api.post('forms/setStatus/:guid', (req) => {
     const user = actorOf(ctx, req);
     const record = find(req.params.guid);
@@ -89,14 +83,14 @@ export default function register(api, ctx) {
       record.filingID ??= `FIL-${new Date().getFullYear()}-${String(filed + 1).padStart(4, '0')}`;
       record.viewFormID ??= record.formID;
       record.uploadBlame = blameOf(user);
-      ctx.data.returnAcks[record.filingID] = {
+      ensurePrintable(ctx, 'returnAcks', record.filingID, () => ({
         tin: record.tin ?? user.data?.tin ?? '',
         filingID: record.filingID,
         taxpayerName: record.taxPayerName ?? user.data?.name ?? '',
         taxtype: record.formTitle ?? '',
         period: record.returnsPeriod ?? '',
         returnDate: record.uploadBlame.on,
-      };
+      }));
     }
     return { success: true };
   });

@@ -1,9 +1,10 @@
 // The money side: liabilities, tax bills, receipts, credits, the account statement, payment
-// requests (which generate a tax bill) and the printable documents.
+// requests (which generate a tax bill) and the receipts list as one document.
 import { randomUUID } from 'node:crypto';
 import {
   actorOf,
   bodyOf,
+  ensurePrintable,
   escapeHtml,
   isRecent,
   limited,
@@ -20,6 +21,35 @@ export default function register(api, ctx) {
   const d = () => ctx.data;
   const inYear = (year, text) => isRecent(year) || yearOf(text) === String(year).trim();
 
+  const billRows = (bill) => [
+    ['Tax bill', bill.id],
+    ['Description', bill.description],
+    ['Amount', `${bill.currency} ${money(bill.total)}`],
+    ['Status', bill.status],
+  ];
+  const printableBill = (bill) =>
+    ensurePrintable(ctx, 'taxbills', bill.id, () => ({
+      html: printDocument('Tax Bill', billRows(bill)),
+      swiftHtml: printDocument('SWIFT Transfer Instructions', [
+        ...billRows(bill),
+        ['Beneficiary', 'ORVA Revenue Account'],
+        ['Reference', bill.id],
+      ]),
+    }));
+  const printableReceipt = (kind, row) =>
+    ensurePrintable(ctx, kind, row.guid, () => {
+      const title = kind === 'credits' ? 'Tax Credit Certificate' : 'Payment Receipt';
+      return {
+        title,
+        html: printDocument(`${title} ${row.receiptNo}`, [
+          ['Date', row.paymentDate],
+          ['Tax', row.returnsDesc || row.description],
+          ['Amount', `${row.currency} ${money(row.amount)}`],
+        ]),
+        pdfOpts: pdfOpts(`${row.receiptNo}.pdf`),
+      };
+    });
+
   api.get('liabilities/list', (req) => {
     actorOf(ctx, req);
     const { year, limit } = req.query;
@@ -31,25 +61,9 @@ export default function register(api, ctx) {
     const { year, limit, status } = req.query;
     let rows = d().taxBills.filter((b) => inYear(year, b.entryDate));
     if (status) rows = rows.filter((b) => b.status.toUpperCase() === String(status).toUpperCase());
-    return limited(rows, limit);
-  });
-
-  api.get('taxbills/:id/print', (req) => {
-    const user = actorOf(ctx, req);
-    const bill = d().taxBills.find((b) => b.id === req.params.id);
-    if (!bill) return refused('There is no such tax bill.');
-    const rows = [
-      ['Tax bill', bill.id],
-      ['Taxpayer', `${user.data?.name ?? user.name ?? ''} (${user.data?.tin ?? user.userID})`],
-      ['Description', bill.description],
-      ['Amount', `${bill.currency} ${money(bill.total)}`],
-      ['Status', bill.status],
-    ];
-    if (req.query.isSwift === 'true') {
-      const swift = [...rows, ['Beneficiary', 'Orlavia Revenue Authority'], ['Bank', 'Bank of Orlavia'], ['SWIFT', 'BORLORXX'], ['Reference', bill.id]];
-      return ok({ html: printDocument('SWIFT transfer instructions', swift, 'Quote the tax bill number as the payment reference.') });
-    }
-    return ok({ html: printDocument('Tax Bill', rows), pdfOpts: pdfOpts(`taxbill-${bill.id}.pdf`) });
+    rows = limited(rows, limit);
+    rows.forEach(printableBill);
+    return rows;
   });
 
   api.get('payments/list', (req) => {
@@ -58,7 +72,9 @@ export default function register(api, ctx) {
     let rows = d().receipts.filter((r) => inYear(year, r.paymentDate));
     if (taxtype) rows = rows.filter((r) => r.taxType === taxtype);
     if (receiptid) rows = rows.filter((r) => r.receiptNo.toUpperCase().includes(String(receiptid).toUpperCase()));
-    return limited(rows, limit);
+    rows = limited(rows, limit);
+    rows.forEach((r) => printableReceipt('receipts', r));
+    return rows;
   });
 
   api.get('payments/getprinthtml', (req) => {
@@ -73,34 +89,6 @@ export default function register(api, ctx) {
       .join('');
     const heading = `Receipts${taxtypename ? ` - ${escapeHtml(taxtypename)}` : ''}${isRecent(year) ? '' : ` ${escapeHtml(year)}`}`;
     return ok({ html: `<h2>${heading}</h2><table class="receipts">${lines}</table>`, pdfOpts: pdfOpts('receipts.pdf') });
-  });
-
-  // A receipt, or with isCredit=true the certificate of the credit row posted as the body.
-  const printReceipt = (req, row, isCredit) => {
-    const user = actorOf(ctx, req);
-    if (!row) return refused(isCredit ? 'There is no such tax credit.' : 'There is no such receipt.');
-    const title = isCredit ? 'Tax Credit Certificate' : 'Payment Receipt';
-    const html = printDocument(title, [
-      [isCredit ? 'Certificate No.' : 'Receipt No.', row.receiptNo],
-      ['Taxpayer', `${user.data?.name ?? user.name ?? ''} (${user.data?.tin ?? user.userID})`],
-      ['Date', row.paymentDate],
-      ['Tax', row.returnsDesc || row.description],
-      ['Period', row.taxPeriod ?? ''],
-      ['Amount', `${row.currency} ${money(row.amount)}`],
-    ]);
-    return ok({ html, pdfOpts: pdfOpts(`${isCredit ? 'tcc' : 'receipt'}-${row.receiptNo}.pdf`), title });
-  };
-
-  api.get('payments/:guid/print', (req) =>
-    printReceipt(req, d().receipts.find((r) => r.guid === req.params.guid), false),
-  );
-
-  api.post('payments/:guid/print', (req) => {
-    if (req.query.isCredit !== 'true') return refused('Only credit certificates are printed from a posted row.');
-    const known = d().credits.find((c) => c.guid === req.params.guid);
-    // The back end reads the certificate from the row the client posts.
-    const row = known && bodyOf(req).guid === known.guid ? { ...known, ...bodyOf(req) } : null;
-    return printReceipt(req, row, true);
   });
 
   // A payment request generates a tax bill (or takes the existing one) for the government page.
@@ -124,6 +112,7 @@ export default function register(api, ctx) {
       };
       d().taxBills.unshift(bill);
     }
+    printableBill(bill);
     return {
       success: true,
       item: {
@@ -138,7 +127,9 @@ export default function register(api, ctx) {
   api.get('credits/list', (req) => {
     actorOf(ctx, req);
     const { year, limit } = req.query;
-    return limited(d().credits.filter((c) => inYear(year, c.paymentDate)), limit);
+    const rows = limited(d().credits.filter((c) => inYear(year, c.paymentDate)), limit);
+    rows.forEach((c) => printableReceipt('credits', c));
+    return rows;
   });
 
   // The statement of one account for a year (recent rows when blank); no rows, no html.
