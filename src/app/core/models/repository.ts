@@ -13,6 +13,19 @@ export function requireSuccess<R extends ServerReply>(reply: R): R {
   return reply;
 }
 
+class NotAListError {
+  constructor(readonly reply: unknown) {}
+}
+
+function idSegment(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+/** Ids from a page address are text while the back end's may be numbers. */
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
 /**
  * The base of the REST data models: one resource, a cached list, the generic requests and a
  * stream of change events.
@@ -28,13 +41,22 @@ export abstract class Repository<T extends Record<string, any> = Record<string, 
   __list: T[] = [];
   __list_initiated = false;
 
-  /** The cached list; fetched when forced or not yet filled. */
+  /**
+   * The cached list; fetched when forced or not yet filled. A reply that is not a list fails
+   * like a failed request, so an error envelope never passes for an empty list.
+   */
   list(force = false): Observable<T[]> {
     if (!force && this.__list_initiated) return of(this.__list);
     return this.restClient.get<T[]>(this.resourcePath).pipe(
-      catchError((failure: unknown) => throwError(() => ({ 'repo-list': failure }))),
       map((reply) => {
-        this.__list = Array.isArray(reply) ? reply : [];
+        if (!Array.isArray(reply)) throw new NotAListError(reply);
+        return reply;
+      }),
+      catchError((failure: unknown) =>
+        throwError(() => ({ 'repo-list': failure instanceof NotAListError ? failure.reply : failure })),
+      ),
+      map((reply) => {
+        this.__list = reply;
         this.__list_initiated = true;
         this._trigger(ModelEvent.listUpdated(this.__list));
         return this.__list;
@@ -47,8 +69,9 @@ export abstract class Repository<T extends Record<string, any> = Record<string, 
     return this.traced(this.restClient.get(this.resourcePath, ['list'], params));
   }
 
+  /** Ids are values, never sub-paths: they are encoded before they enter the address. */
   get(id: string | number): Observable<ServerReply> {
-    return this.traced(this.restClient.get<ServerReply>(this.resourcePath, [String(id)])).pipe(
+    return this.traced(this.restClient.get<ServerReply>(this.resourcePath, [idSegment(id)])).pipe(
       map(requireSuccess),
     );
   }
@@ -67,11 +90,11 @@ export abstract class Repository<T extends Record<string, any> = Record<string, 
 
   remove(id: string | number): Observable<ServerReply> {
     return this.traced(
-      this.restClient.post<ServerReply>(this.resourcePath, [String(id)], {}, { _METHOD: 'DELETE' }),
+      this.restClient.post<ServerReply>(this.resourcePath, [idSegment(id)], {}, { _METHOD: 'DELETE' }),
     ).pipe(
       map(requireSuccess),
       tap(() => {
-        this.__list = this.__list.filter((r) => r[this._idField] !== id);
+        this.__list = this.__list.filter((r) => !sameId(r[this._idField], id));
         this._trigger(ModelEvent.itemDeleted<T>(null, id));
         this._trigger(ModelEvent.listUpdated(this.__list));
       }),
@@ -103,7 +126,7 @@ export abstract class Repository<T extends Record<string, any> = Record<string, 
   /** Replaces the cached record with the same id in place, or appends it; then announces it. */
   protected keep(item: T): void {
     const id = item[this._idField];
-    const at = this.__list.findIndex((r) => r[this._idField] === id);
+    const at = this.__list.findIndex((r) => sameId(r[this._idField], id));
     if (at >= 0) this.__list[at] = item;
     else this.__list.push(item);
     this._trigger(ModelEvent.itemUpdated(item, id));
@@ -113,7 +136,9 @@ export abstract class Repository<T extends Record<string, any> = Record<string, 
   private traced<R>(request: Observable<R>): Observable<R> {
     return request.pipe(
       catchError((failure: unknown) => {
-        this.log.trace(`${this.resourcePath} request failed`, failure);
+        // Only the status: the failure holds the request, whose body may carry a password.
+        const status = (failure as { status?: unknown } | null)?.status;
+        this.log.trace(`${this.resourcePath} request failed`, { status });
         return throwError(() => failure);
       }),
     );

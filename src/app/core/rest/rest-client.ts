@@ -1,33 +1,37 @@
-import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, catchError, map, of, switchMap, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { PASSWORD_STRATEGY_NAME } from '../auth/password-auth.strategy';
 import { Log } from '../log/log.service';
+import { TOAST_DURATION_MS } from '../log/toaster';
 import { AuthTokenMirror } from '../session/auth-token-mirror';
 import { environment } from '../settings/environment';
 import { buildRestUrl } from './rest-url';
-import { HttpMethod, QueryValue, RestRequest, ServerError } from './server-reply';
+import { QueryValue, RestRequest, ServerError } from './server-reply';
 
 export const SESSION_EXPIRED_TEXT = 'Session Expired. Please Login again';
 
+export type RestHeaders = Record<string, string>;
+
 export interface RestClientConfig {
   baseUrl: string;
-  defaultHeaders: Record<string, string>;
-  requestHook: (headers: Record<string, string>) => Record<string, string>;
+  defaultHeaders: RestHeaders;
+  /** Runs for every request, over any earlier header values. */
+  requestHook: (headers: RestHeaders) => RestHeaders;
 }
 
-/** Applies the client's configuration: base, default headers and the per-request header hook. */
+/** Base without one trailing "/", the session headers, and the hook that refreshes them per request. */
 export function configureRestClient(client: RestClient, mirror: AuthTokenMirror): void {
-  const headers = (): Record<string, string> => ({
+  const sessionHeaders = (): RestHeaders => ({
     Authorization: mirror.value,
     AppKey: environment.restAppKey,
   });
   client.configure({
     baseUrl: environment.endpoints.baseApiEndpoint.replace(/\/$/, ''),
-    defaultHeaders: headers(),
-    requestHook: (current) => ({ ...current, ...headers() }),
+    defaultHeaders: sessionHeaders(),
+    requestHook: (current) => ({ ...current, ...sessionHeaders() }),
   });
 }
 
@@ -43,6 +47,8 @@ export class RestClient {
   private readonly router = inject(Router);
   private readonly log = inject(Log);
   private config!: RestClientConfig;
+  /** The last session expiry shown, so requests that failed together show one toast. */
+  private lastExpiry: { authorization: string; at: number } | null = null;
 
   constructor() {
     configureRestClient(this, inject(AuthTokenMirror));
@@ -61,71 +67,91 @@ export class RestClient {
   }
 
   request<T = any>(request: RestRequest): Observable<T> {
-    const headers = this.config.requestHook({ ...this.config.defaultHeaders, ...request.headers });
-    return this.send<T>(request, headers).pipe(
-      catchError((failure: unknown) => this.recover<T>(failure, request)),
-    );
+    return new Observable<T>((subscriber) => {
+      // Headers are read when the request is sent, so a refreshed or new token is used.
+      const headers = this.config.requestHook({ ...this.config.defaultHeaders, ...request.headers });
+      return this.send<T>(request, headers)
+        .pipe(catchError((failure: unknown) => this.recover<T>(failure, request, headers['Authorization'] ?? '')))
+        .subscribe(subscriber);
+    });
   }
 
-  get<T = any>(resource: string, route?: string[], query?: Record<string, QueryValue>) {
+  get<T = any>(resource: string, route?: string[], query?: Record<string, QueryValue>): Observable<T> {
     return this.request<T>({ method: 'GET', resource, route, query });
   }
 
-  post<T = any>(resource: string, route: string[] | undefined, body: unknown, query?: Record<string, QueryValue>) {
+  post<T = any>(
+    resource: string,
+    route: string[] | undefined,
+    body: unknown,
+    query?: Record<string, QueryValue>,
+  ): Observable<T> {
     return this.request<T>({ method: 'POST', resource, route, body, query });
   }
 
-  private send<T>(request: RestRequest, headers: Record<string, string>): Observable<T> {
-    const url = this.url(request.resource, request.route, request.query);
-    const method: HttpMethod = request.method;
+  private send<T>(request: RestRequest, headers: RestHeaders): Observable<T> {
     return this.http
-      .request(method, url, {
+      .request(request.method, this.url(request.resource, request.route, request.query), {
         body: request.body === undefined ? null : request.body,
-        headers: new HttpHeaders({ 'Content-Type': 'application/json', ...headers }),
+        headers: new HttpHeaders(headers),
+        // Read as text so a body that is not JSON can be handed to the caller.
         responseType: 'text',
-        observe: 'body',
+        observe: 'response',
       })
       .pipe(
-        map((text) => markRoute(parseReply(text, request, this), request)),
+        map((response) => markRoute(this.parseReply(response, request), request)),
         catchError((failure: unknown) => throwError(() => this.toServerError(failure, request))),
       );
   }
 
+  /** The repeat after a renewed session: exactly the two session headers, read now. */
   private repeat<T>(request: RestRequest): Observable<T> {
-    // Exactly the two session headers, read after the refresh.
     return this.send<T>(request, this.config.requestHook({}));
   }
 
-  private toServerError(failure: unknown, request: RestRequest): ServerError | unknown {
+  private failure(status: number, body: unknown, request: RestRequest): ServerError {
+    return new ServerError(status, body, request, (replacement) => this.repeat(replacement ?? request));
+  }
+
+  private toServerError(failure: unknown, request: RestRequest): unknown {
     if (failure instanceof ServerError) return failure;
-    if (failure instanceof HttpErrorResponse) {
-      return new ServerError(failure.status, decodeBody(failure.error), request, (r) =>
-        this.repeat(r ?? request),
-      );
-    }
+    if (failure instanceof HttpErrorResponse) return this.failure(failure.status, decodeBody(failure.error), request);
     return failure;
   }
 
-  private recover<T>(failure: unknown, request: RestRequest): Observable<T> {
-    if (!(failure instanceof ServerError) || failure.status !== 401) {
-      return throwError(() => failure);
+  /** A 2xx reply whose body is not JSON fails too, carrying the decoding failure and the text. */
+  private parseReply(response: HttpResponse<string>, request: RestRequest): any {
+    const text = response.body;
+    if (text === null || text === '') return null;
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      throw this.failure(response.status, { error, text }, request);
     }
+  }
+
+  private recover<T>(failure: unknown, request: RestRequest, authorization: string): Observable<T> {
+    if (!(failure instanceof ServerError) || failure.status !== 401) return throwError(() => failure);
     return this.auth.isAuthenticatedOrRefresh().pipe(
       switchMap((valid) => {
-        if (!valid) return this.expire<T>(failure);
-        return failure.repeatRequest().pipe(
+        if (!valid) return this.expire<T>(failure, authorization);
+        return (failure.repeatRequest() as Observable<T>).pipe(
           catchError((again: unknown) =>
             again instanceof ServerError && again.status === 401
-              ? this.expire<T>(again)
+              ? this.expire<T>(again, authorization)
               : throwError(() => again),
           ),
         );
       }),
-    ) as Observable<T>;
+    );
   }
 
-  private expire<T>(failure: ServerError): Observable<T> {
-    void this.log.toaster.error(SESSION_EXPIRED_TEXT);
+  private expire<T>(failure: ServerError, authorization: string): Observable<T> {
+    const now = Date.now();
+    const last = this.lastExpiry;
+    const sameBurst = !!last && last.authorization === authorization && now - last.at < TOAST_DURATION_MS;
+    this.lastExpiry = { authorization, at: now };
+    if (!sameBurst) void this.log.toaster.error(SESSION_EXPIRED_TEXT);
     return this.auth.logout(PASSWORD_STRATEGY_NAME).pipe(
       catchError(() => of(null)),
       switchMap(() => {
@@ -145,24 +171,17 @@ function decodeBody(body: unknown): unknown {
   }
 }
 
-/** A 2xx reply whose body is not JSON fails too, carrying the text. */
-function parseReply(text: string | null, request: RestRequest, client: RestClient): any {
-  if (text === null || text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new ServerError(200, { error, text }, request, (r) => client.request(r ?? request));
-  }
-}
-
+/**
+ * Marks where a reply came from: the resource for its own address and for each element of a
+ * list, else the route that was asked for.
+ */
 function markRoute(reply: any, request: RestRequest): any {
-  const route = request.route?.length ? request.route.join('/') : request.resource;
   if (Array.isArray(reply)) {
     for (const element of reply) {
       if (element && typeof element === 'object') element.route = request.resource;
     }
   } else if (reply && typeof reply === 'object') {
-    reply.route = route;
+    reply.route = request.route?.length ? request.route.join('/') : request.resource;
   }
   return reply;
 }

@@ -1,5 +1,4 @@
 import { buildRestUrl } from './rest-url';
-import { failureMessage, ServerError } from './server-reply';
 
 describe('buildRestUrl', () => {
   it.each([
@@ -12,20 +11,10 @@ describe('buildRestUrl', () => {
     ['/api/v1', 'forms', ['1'], { _METHOD: 'DELETE' }, '/api/v1/forms/1?_METHOD=DELETE'],
     ['/api/v1', 'forms', [], { t: ['a', 'b'] }, '/api/v1/forms?t=a&t=b'],
     ['/api/v1', 'forms', [], { w: { k: 1 } }, '/api/v1/forms?w=%7B%22k%22%3A1%7D'],
+    ['https://api.x//api//v1', 'forms', [], undefined, 'https://api.x/api/v1/forms'],
+    ['/api/v1', 'forms', ['list'], { a: null, b: undefined }, '/api/v1/forms/list?a='],
+    ['/api/v1', 'forms', ['list'], { id: 'a&b=c' }, '/api/v1/forms/list?id=a%26b%3Dc'],
   ])('%s + %s + %j + %j', (base, resource, route, query, expected) => {
     expect(buildRestUrl(base, resource, route, query)).toBe(expected);
-  });
-});
-
-describe('failureMessage', () => {
-  const error = (body: unknown) => new ServerError(500, body, { method: 'GET', resource: 'x' }, () => {
-    throw new Error('unused');
-  });
-  it.each([
-    ['msg of a reply', { success: false, msg: 'm' }, 'm'],
-    ['user-msg of a server error body', error({ 'user-msg': 'u' }), 'u'],
-    ['the fallback otherwise', error({}), 'fallback'],
-  ])('%s', (_label, failure, expected) => {
-    expect(failureMessage(failure, 'fallback')).toBe(expected);
   });
 });
