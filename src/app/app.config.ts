@@ -8,6 +8,7 @@ import {
   withInterceptors,
   withXsrfConfiguration,
 } from '@angular/common/http';
+import { LocationStrategy } from '@angular/common';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
@@ -15,6 +16,7 @@ import { AUTH_STRATEGIES } from './core/auth/auth-strategy';
 import { GovOAuthStrategy } from './core/auth/gov-oauth.strategy';
 import { PasswordAuthStrategy } from './core/auth/password-auth.strategy';
 import { AuthInterceptor } from './core/guards/auth.interceptor';
+import { HistoryBlockingLocationStrategy } from './core/guards/history-blocking-location.strategy';
 import { LogErrorHandler } from './core/log/log-error-handler';
 
 export const appConfig: ApplicationConfig = {
@@ -31,8 +33,16 @@ export const appConfig: ApplicationConfig = {
       useFactory: (password: PasswordAuthStrategy, gov: GovOAuthStrategy) => [password, gov],
       deps: [PasswordAuthStrategy, GovOAuthStrategy],
     },
-    provideIonicAngular({ mode: 'md', scrollAssist: true, scrollPadding: true, animated: true }),
+    provideIonicAngular({
+      mode: 'md',
+      scrollAssist: true,
+      scrollPadding: true,
+      animated: true,
+      // The phone's back button has one handler of our own (HardwareBackButton).
+      hardwareBackButton: false,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
+    { provide: LocationStrategy, useClass: HistoryBlockingLocationStrategy },
   ],
 };

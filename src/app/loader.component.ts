@@ -24,7 +24,8 @@ export class LoaderComponent {
           return;
         }
         const formID = params.get('formID');
-        if (formID) this.session.pushInitialRoute('data/' + formID);
+        // The remembered route is an address: an id from the page address stays one segment.
+        if (formID) this.session.pushInitialRoute('data/' + encodeURIComponent(formID));
         void this.router.navigate(['/']);
       });
   }

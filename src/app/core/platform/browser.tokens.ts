@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { InjectionToken, inject } from '@angular/core';
 
 /** The page's window; tests swap it for a stand-in. */
 export const WINDOW = new InjectionToken<Window>('window', {
@@ -10,4 +11,10 @@ export const WINDOW = new InjectionToken<Window>('window', {
 export const LOCAL_STORAGE = new InjectionToken<Storage>('local storage', {
   providedIn: 'root',
   factory: () => window.localStorage,
+});
+
+/** The page body, which carries the phone-build class. */
+export const DOCUMENT_BODY = new InjectionToken<HTMLElement>('document body', {
+  providedIn: 'root',
+  factory: () => inject(DOCUMENT).body,
 });

@@ -1,0 +1,188 @@
+import { Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { NEVER, Observable, Subject } from 'rxjs';
+import { WINDOW } from './browser.tokens';
+
+/*
+ * The phone's services behind small interfaces of our own. Each has a Capacitor form, chosen when
+ * the client runs as the phone app, and a browser form in which nothing phone-only happens.
+ */
+
+/** Whether the client runs as the phone app. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPlatform() })
+export abstract class PlatformPort {
+  abstract readonly isPhone: boolean;
+  /** Settles once the platform's services can be used. */
+  abstract ready(): Promise<void>;
+}
+
+class CapacitorPlatform extends PlatformPort {
+  readonly isPhone = Capacitor.isNativePlatform();
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+const onPhone = () => inject(PlatformPort).isPhone;
+
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (onPhone() ? new CapacitorStatusBar() : new BrowserStatusBar()),
+})
+export abstract class StatusBarPort {
+  /** Black, opaque, and not drawn over the page. */
+  abstract setBlackOpaque(): Promise<void>;
+}
+
+class CapacitorStatusBar extends StatusBarPort {
+  async setBlackOpaque(): Promise<void> {
+    await StatusBar.setBackgroundColor({ color: '#000000' });
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setOverlaysWebView({ overlay: false });
+  }
+}
+
+class BrowserStatusBar extends StatusBarPort {
+  async setBlackOpaque(): Promise<void> {}
+}
+
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (onPhone() ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
+})
+export abstract class SplashScreenPort {
+  abstract hide(): Promise<void>;
+}
+
+class CapacitorSplashScreen extends SplashScreenPort {
+  hide(): Promise<void> {
+    return SplashScreen.hide();
+  }
+}
+
+class BrowserSplashScreen extends SplashScreenPort {
+  async hide(): Promise<void> {}
+}
+
+/** A page-load event of an in-app browser; `url` is the loaded address where the platform tells it. */
+export interface InAppBrowserEvent {
+  type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+  url?: string;
+}
+
+/** An opened in-app browser. In a browser `_objectInstance` is the window that was opened. */
+export interface InAppBrowserRef {
+  readonly events$: Observable<InAppBrowserEvent>;
+  close(): void;
+  _objectInstance?: Window | null;
+}
+
+/** The window an opening produced: an in-app browser's window, or the window itself. */
+export function openedWindow(opened: unknown): Window | null {
+  if (!opened || typeof opened !== 'object') return null;
+  if ('_objectInstance' in opened) return (opened as InAppBrowserRef)._objectInstance ?? null;
+  return opened as Window;
+}
+
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (onPhone() ? new CapacitorInAppBrowser() : new BrowserInAppBrowser(inject(WINDOW))),
+})
+export abstract class InAppBrowserPort {
+  abstract open(url: string, target?: string, features?: string): InAppBrowserRef;
+}
+
+class CapacitorInAppBrowser extends InAppBrowserPort {
+  open(url: string): InAppBrowserRef {
+    const events = new Subject<InAppBrowserEvent>();
+    const handles: Array<Promise<PluginListenerHandle>> = [
+      InAppBrowser.addListener('browserPageNavigationCompleted', (data) =>
+        events.next({ type: 'loadstart', url: data?.url }),
+      ),
+      InAppBrowser.addListener('browserPageLoaded', () => events.next({ type: 'loadstop' })),
+      InAppBrowser.addListener('browserClosed', () => finish()),
+    ];
+    const finish = () => {
+      for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
+      events.next({ type: 'exit' });
+      events.complete();
+    };
+    InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions }).catch(() =>
+      events.next({ type: 'loaderror', url }),
+    );
+    return {
+      events$: events.asObservable(),
+      close: () => {
+        void InAppBrowser.close().catch(() => undefined);
+        if (!events.closed && !events.isStopped) finish();
+      },
+    };
+  }
+}
+
+/** In a browser an ordinary window; its pages are another origin's, so no events come. */
+class BrowserInAppBrowser extends InAppBrowserPort {
+  constructor(private readonly window: Window) {
+    super();
+  }
+
+  open(url: string, target = '_blank', features?: string): InAppBrowserRef {
+    // Through the window's current opening function, so the client's own wrapper sees it.
+    const opened = this.window.open(url, target, features);
+    return { events$: NEVER, close: () => opened?.close(), _objectInstance: opened };
+  }
+}
+
+/** Addresses the phone hands the app to open. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (onPhone() ? new CapacitorDeepLinks() : new BrowserDeepLinks()),
+})
+export abstract class DeepLinksPort {
+  abstract readonly opened$: Observable<string>;
+}
+
+class CapacitorDeepLinks extends DeepLinksPort {
+  readonly opened$ = new Observable<string>((subscriber) => {
+    const handle = App.addListener('appUrlOpen', (event) => subscriber.next(event.url));
+    return () => void handle.then((h) => h.remove());
+  });
+}
+
+class BrowserDeepLinks extends DeepLinksPort {
+  readonly opened$ = NEVER;
+}
+
+export interface BackButtonEvent {
+  canGoBack: boolean;
+}
+
+/** The phone's hardware back button; a browser has its own history buttons instead. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (onPhone() ? new CapacitorBackButton() : new BrowserBackButton()),
+})
+export abstract class BackButtonPort {
+  abstract readonly pressed$: Observable<BackButtonEvent>;
+  abstract exitApp(): Promise<void>;
+}
+
+class CapacitorBackButton extends BackButtonPort {
+  readonly pressed$ = new Observable<BackButtonEvent>((subscriber) => {
+    const handle = App.addListener('backButton', (event) => subscriber.next({ canGoBack: !!event?.canGoBack }));
+    return () => void handle.then((h) => h.remove());
+  });
+
+  exitApp(): Promise<void> {
+    return App.exitApp();
+  }
+}
+
+class BrowserBackButton extends BackButtonPort {
+  readonly pressed$ = NEVER;
+  async exitApp(): Promise<void> {}
+}
