@@ -1,18 +1,9 @@
 import { Injectable } from '@angular/core';
+import type { PaymentReceipt } from './payments.model';
 import { Repository } from './repository';
 
-/** A tax credit; its receiptNo is the certificate number. */
-export interface TaxCredit {
-  guid: string;
-  paymentDate: string;
-  receiptNo: string;
-  returnsDesc?: string;
-  description: string;
-  taxPeriod?: string;
-  currency: string;
-  amount: number;
-  [key: string]: any;
-}
+/** A tax credit: the fields of a receipt; its receiptNo is the certificate number. */
+export type TaxCredit = PaymentReceipt;
 
 @Injectable({ providedIn: 'root' })
 export class CreditsModel extends Repository<TaxCredit> {

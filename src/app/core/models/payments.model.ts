@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ListQuery, Repository } from './repository';
 import { PrintData, PrintDocument, requireData } from './print-data';
-import { TaxCredit } from './credits.model';
+import type { TaxCredit } from './credits.model';
 
 /** A payment made: a row of the receipts list. */
 export interface PaymentReceipt {
