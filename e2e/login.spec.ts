@@ -1,5 +1,14 @@
 import { type Page } from '@playwright/test';
-import { clientStarted, expect, isSignInPath, test, type StandIn } from './support/fixtures';
+import {
+  asPhone,
+  clientStarted,
+  expect,
+  isSignInPath,
+  phoneCalls,
+  phoneEmit,
+  test,
+  type StandIn,
+} from './support/fixtures';
 
 const OWNER = { tin: 'P0000000011', password: 'Passw0rd!2026', tel: '+233 *** *** 011' };
 const CODE = '246810';
@@ -41,6 +50,7 @@ async function withoutCode(standIn: StandIn) {
 test.describe('sign-in with identifier, password and code', () => {
   test('lands on the signed-in area', async ({ page, standIn }) => {
     await openSignIn(page);
+    await expect(page.getByRole('link', { name: 'Learn to use the Portal' })).toHaveAttribute('target', '_blank');
     await expect(page.getByText('Log in to your account')).toBeVisible();
     await requestKey(page);
 
@@ -427,6 +437,53 @@ test.describe('single sign-on in a browser', () => {
     await openSignIn(page, `/auth/callback/orlaviagov?code=gov-1&state=${firstState}`);
     await expect(toast(page, 'Authentication failed.')).toBeVisible();
     expect(await standIn.requests({ path: EXCHANGE })).toEqual([]);
+  });
+});
+
+test.describe('single sign-on on the phone', () => {
+  // The redirect address of the local build; the in-app browser reports it as loaded.
+  const REDIRECT_ORIGIN = 'http://127.0.0.1:8100';
+
+  /** Starts the sign-on in the fake in-app browser and plays the platform's answer into it. */
+  async function roundTrip(page: Page, standIn: StandIn, changeState = (state: string) => state) {
+    await asPhone(page);
+    await openSignIn(page);
+    await govLink(page).click();
+    await expect.poll(async () => (await phoneCalls(page, 'InAppBrowser', 'openInWebView')).length).toBe(1);
+    const [opened] = await phoneCalls(page, 'InAppBrowser', 'openInWebView');
+    const authorize = new URL((opened.options as { url: string }).url);
+    const state = authorize.searchParams.get('state') ?? '';
+
+    const reply = await fetch(new URL(authorize.pathname + authorize.search, standIn.url), { redirect: 'manual' });
+    const loaded = new URL(reply.headers.get('location') ?? '', REDIRECT_ORIGIN);
+    loaded.searchParams.set('state', changeState(state));
+    expect(await phoneEmit(page, 'InAppBrowser', 'browserPageNavigationCompleted', { url: loaded.href })).toBe(1);
+    return { authorize, state };
+  }
+
+  test('opens the in-app browser with a "cdv" state and signs in on its redirect', async ({ page, standIn }) => {
+    const { authorize, state } = await roundTrip(page, standIn);
+    await expect(page).toHaveURL(isHome);
+
+    expect(state).toMatch(/^cdv[0-9a-z]{16}$/);
+    expect(authorize.pathname).toBe('/__standin/oauth/authorize');
+    expect(authorize.searchParams.get('client_id')).toBe('104857601');
+    expect(await phoneCalls(page, 'InAppBrowser', 'close')).toHaveLength(1);
+    expect(await standIn.requests({ method: 'POST', path: EXCHANGE })).toHaveLength(1);
+  });
+
+  test('a redirect with another state is refused', async ({ page, standIn }) => {
+    await roundTrip(page, standIn, (state) => `${state}0`);
+    await expect(toast(page, 'Authentication failed.')).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/auth');
+    expect(await standIn.requests({ path: EXCHANGE })).toEqual([]);
+  });
+
+  test('the page footer is hidden in the phone app', async ({ page }) => {
+    await asPhone(page);
+    await openSignIn(page);
+    await expect(page.getByText('Log in to your account')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Learn to use the Portal' })).toBeHidden();
   });
 });
 

@@ -21,8 +21,6 @@ export interface OAuthAnswer {
 export const OAUTH_ANSWER_KINDS = ['oauthActivate', 'oauthReqTIN', 'oauthLogin'] as const;
 export type OAuthAnswerKind = (typeof OAUTH_ANSWER_KINDS)[number];
 
-export const PAYMENT_STATE_PREFIX = 'oauthpay-';
-
 /** Which continuation a reply body asks for: the first flag set wins; null for none. */
 export function oauthAnswerKind(body: unknown): OAuthAnswerKind | null {
   if (!body || typeof body !== 'object') return null;

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { Capacitor } from '@capacitor/core';
 import {
   IonButton,
   IonCard,
@@ -22,6 +21,7 @@ import { Log } from '../../core/log/log.service';
 import { LoginModel } from '../../core/models/login.model';
 import { NoticesModel } from '../../core/models/notices.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
+import { PlatformPort, openedWindow } from '../../core/platform/phone-ports';
 import { failureMessage } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
 import { environment } from '../../core/settings/environment';
@@ -89,6 +89,7 @@ export class LoginPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly log = inject(Log);
   private readonly window = inject(WINDOW);
+  private readonly platform = inject(PlatformPort);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly contacts = SUPPORT_CONTACTS;
@@ -300,7 +301,7 @@ export class LoginPage implements OnInit {
 
   // Single sign-on.
   oauthLogin(provider: string): void {
-    const state = newOAuthState(Capacitor.isNativePlatform());
+    const state = newOAuthState(this.platform.isPhone);
     this.gov.setState(state);
     // Leaving the page before the state is stored cancels the redirect.
     from(this.session.saveStateKey(state))
@@ -315,11 +316,12 @@ export class LoginPage implements OnInit {
   }
 
   doSelfRedir(state: string, _provider: string): void {
-    const address = this.gov.authorizeUrl(state);
-    const opened = Capacitor.isNativePlatform()
+    // The phone's in-app browser has no page to resolve a relative address against.
+    const address = new URL(this.gov.authorizeUrl(state), this.window.location.href).href;
+    const opened = this.platform.isPhone
       ? this.window.open(address, '_blank', PHONE_BROWSER_OPTIONS)
       : this.window.open(address, '_self');
-    opened?.focus?.();
+    openedWindow(opened)?.focus();
   }
 
   // The registration-category dialog; nothing on the page opens it.

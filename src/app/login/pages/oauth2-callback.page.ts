@@ -5,10 +5,10 @@ import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { Log } from '../../core/log/log.service';
 import { WINDOW } from '../../core/platform/browser.tokens';
+import { OAUTH_PAY_STATE_PREFIX, OnAuthPayAdd } from '../../core/platform/window-open-hooks';
 import { LoginSession } from '../../core/session/login-session';
 import {
   OAuthAnswer,
-  PAYMENT_STATE_PREFIX,
   errorReplyBody,
   oauthAnswerKind,
   statesMatch,
@@ -17,8 +17,6 @@ import {
 import { LoginPage } from './login.page';
 
 export const AUTH_FAILED_TEXT = 'Authentication failed.';
-
-type PaymentHook = (params: URLSearchParams, provider: string) => void;
 
 /** Where the single sign-on returns: checks the state and exchanges the code at the back end. */
 @Component({
@@ -54,7 +52,7 @@ export class OAuth2CallbackPage implements OnInit {
       const query = this.route.snapshot.queryParamMap;
       const state = query.get('state');
       if (!statesMatch(state, stored)) {
-        if (state?.startsWith(PAYMENT_STATE_PREFIX) && this.handToPayment(query, provider)) return;
+        if (state?.startsWith(OAUTH_PAY_STATE_PREFIX) && this.handToPayment(query, provider)) return;
         return this.fail(AUTH_FAILED_TEXT);
       }
       const result = await firstValueFrom(this.auth.authenticate(provider, { code: query.get('code') ?? '' }));
@@ -91,7 +89,7 @@ export class OAuth2CallbackPage implements OnInit {
     if (typeof hook !== 'function') return false;
     const params = new URLSearchParams();
     for (const key of query.keys) for (const value of query.getAll(key)) params.append(key, value);
-    (hook as PaymentHook)(params, provider);
+    (hook as OnAuthPayAdd)(params, provider);
     this.window.close();
     return true;
   }
