@@ -1,0 +1,265 @@
+import { type Page } from '@playwright/test';
+import {
+  asPhone,
+  clientStarted,
+  expect,
+  isSignInPath,
+  phoneCalls,
+  phoneEmit,
+  signIn,
+  test,
+  type StandIn,
+} from './support/fixtures';
+
+const OWNER = { tin: 'P0000000011', password: 'Passw0rd!2026' };
+const CODE = '246810';
+const REST_KEY = 'orva--portal--client';
+const SESSION_EXPIRED = 'Session Expired. Please Login again';
+const KEY_PATH = '/api/v1/login/requestloginkey';
+const UNREAD_PATH = '/api/v1/notices/unreadcount';
+// The redirect address the client is built with for the stand-in.
+const REDIRECT = 'http://127.0.0.1:8100/auth/callback/orlaviagov';
+const KV_DATABASE = 'vorta.quindel.orva.tpp.com';
+const EXCHANGE_PATH = '/api/v1//oauth-login/orlaviagov';
+
+const tinField = (page: Page) => page.getByRole('textbox', { name: 'TIN/OL CARD NO #' });
+const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+const codeStep = (page: Page) => page.getByText('Enter Verification Code');
+const expiryToasts = (page: Page) => page.locator('ion-toast').filter({ hasText: SESSION_EXPIRED });
+
+async function requestKey(page: Page) {
+  await page.goto('/auth');
+  await clientStarted(page);
+  await tinField(page).fill(OWNER.tin);
+  await passwordField(page).fill(OWNER.password);
+  await loginButton(page).click();
+}
+
+async function signInThroughPage(page: Page) {
+  await requestKey(page);
+  await page.getByRole('textbox', { name: 'Code', exact: true }).fill(CODE);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+}
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('auth_app_token') ?? 'null')?.value ?? null);
+
+const requestsTo = (standIn: StandIn, path: string) => standIn.requests({ path });
+
+test.describe('session headers', () => {
+  test('every REST request carries the bare token and the REST key', async ({ page, standIn, consoleErrors }) => {
+    await signInThroughPage(page);
+    await expect.poll(async () => (await requestsTo(standIn, UNREAD_PATH)).length).toBe(1);
+
+    const [keyRequest] = await requestsTo(standIn, KEY_PATH);
+    expect(keyRequest.headers['authorization']).toBe('');
+    expect(keyRequest.headers['appkey']).toBe(REST_KEY);
+
+    const token = await storedToken(page);
+    expect(token).toMatch(/^eyJ[\w-]+\.[\w-]+\.[\w-]+$/);
+    const [unread] = await requestsTo(standIn, UNREAD_PATH);
+    expect(unread.headers['authorization']).toBe(token);
+    expect(unread.headers['appkey']).toBe(REST_KEY);
+    // The sign-in itself goes through the auth kit with the settings' key, not the REST key.
+    const [signInRequest] = await standIn.requests({ method: 'POST', path: '/api/v1/login' });
+    expect(signInRequest.headers['appkey']).not.toBe(REST_KEY);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('401 recovery', () => {
+  test('an expired token is refreshed once and the request repeated with the new token', async ({ page, standIn }) => {
+    const expired = await signIn(page, standIn, 'owner', { expired: true });
+    await standIn.fail({ method: 'POST', path: KEY_PATH, status: 401, times: 1 });
+    await requestKey(page);
+
+    await expect(codeStep(page)).toBeVisible();
+    const keyRequests = await requestsTo(standIn, KEY_PATH);
+    expect(keyRequests).toHaveLength(2);
+    expect(keyRequests[0].headers['authorization']).toBe(expired);
+    const renewed = keyRequests[1].headers['authorization'];
+    expect(renewed).not.toBe(expired);
+    expect(renewed).toBe(await storedToken(page));
+    expect(keyRequests[1].headers['appkey']).toBe(REST_KEY);
+    expect(keyRequests[1].body).toEqual({ tin: OWNER.tin, password: OWNER.password });
+    expect(await standIn.requests({ method: 'POST', path: '/api/v1/refresh' })).toHaveLength(1);
+    await expect(expiryToasts(page)).toHaveCount(0);
+  });
+
+  test('a failed refresh shows the expiry toast once and signs out', async ({ page, standIn }) => {
+    await signIn(page, standIn, 'owner', { expired: true });
+    await standIn.fail({ method: 'POST', path: '/api/v1/refresh', status: 401 });
+    await standIn.fail({ method: 'POST', path: KEY_PATH, status: 401, times: 1 });
+    await requestKey(page);
+
+    await expect(expiryToasts(page)).toHaveCount(1);
+    await expect(page).toHaveURL(isSignInPath);
+    expect(await storedToken(page)).toBeNull();
+    expect(await requestsTo(standIn, KEY_PATH)).toHaveLength(1);
+  });
+
+  test('a 401 on the repeat leaves the signed-in area for /auth with one toast', async ({ page, standIn }) => {
+    await standIn.fail({ method: 'GET', path: UNREAD_PATH, status: 401 });
+    await signInThroughPage(page);
+
+    await expect(expiryToasts(page)).toHaveCount(1);
+    await expect(page).toHaveURL(isSignInPath);
+    await expect.poll(async () => (await requestsTo(standIn, UNREAD_PATH)).length).toBe(2);
+    expect(await storedToken(page)).toBeNull();
+  });
+});
+
+test.describe('on the phone', () => {
+  const kvKeys = (page: Page) =>
+    page.evaluate(
+      (name) =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open(name);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const names = Array.from(db.objectStoreNames);
+            if (!names.length) return resolve([]);
+            const keys = db.transaction(names[0]).objectStore(names[0]).getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String));
+            keys.onerror = () => reject(keys.error);
+          };
+        }),
+      KV_DATABASE,
+    );
+
+  const putMarkers = (page: Page) =>
+    page.evaluate(
+      (name) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open(name);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const store = Array.from(db.objectStoreNames)[0];
+            if (!store) return reject(new Error('the key-value store has not been created'));
+            const tx = db.transaction(store, 'readwrite');
+            tx.objectStore(store).put('stale-token', 'login-token');
+            tx.objectStore(store).put({ userID: 'sys.offline', name: 'Offline' }, 'offline-login-token');
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      KV_DATABASE,
+    );
+
+  test('a start removes the two session markers but keeps the auth token', async ({ page, context, standIn }) => {
+    // A signed-in browser start opens the store, where an earlier phone session left its markers.
+    await signIn(page, standIn, 'owner');
+    await page.goto('/');
+    await clientStarted(page);
+    await expect.poll(() => page.evaluate(async (name) => (await indexedDB.databases()).some((d) => d.name === name), KV_DATABASE)).toBe(true);
+    await putMarkers(page);
+    expect(await kvKeys(page)).toEqual(expect.arrayContaining(['login-token', 'offline-login-token']));
+    await page.close();
+
+    const phone = await context.newPage();
+    await asPhone(phone);
+    const token = await signIn(phone, standIn, 'owner');
+    await phone.goto('/auth');
+    await clientStarted(phone);
+
+    await expect.poll(() => kvKeys(phone)).not.toContain('login-token');
+    expect(await kvKeys(phone)).not.toContain('offline-login-token');
+    expect(await storedToken(phone)).toBe(token);
+  });
+
+  test('the status bar is set, the body marked and the splash hidden after 1000 ms', async ({ page, consoleErrors }) => {
+    await page.clock.install();
+    await asPhone(page);
+    await page.goto('/auth');
+    await clientStarted(page);
+
+    expect((await phoneCalls(page, 'StatusBar')).map((c) => [c.method, c.options])).toEqual([
+      ['setBackgroundColor', { color: '#000000' }],
+      ['setStyle', { style: 'DARK' }],
+      ['setOverlaysWebView', { overlay: false }],
+    ]);
+    await expect(page.locator('body')).toHaveClass(/phone-build/);
+    expect(await phoneCalls(page, 'SplashScreen', 'hide')).toEqual([]);
+    await page.clock.runFor(1000);
+    await expect.poll(async () => (await phoneCalls(page, 'SplashScreen', 'hide')).length).toBe(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a browser start touches no phone service and marks nothing', async ({ page }) => {
+    await page.goto('/auth');
+    await clientStarted(page);
+    await expect(page.locator('body')).not.toHaveClass(/phone-build/);
+    expect(await page.evaluate(() => (window as any).__phoneCalls)).toBeUndefined();
+  });
+
+  test('the sign-on page opens in the in-app browser and its redirect leads to the callback route', async ({ page, standIn }) => {
+    await asPhone(page);
+    await page.goto('/auth');
+    await clientStarted(page);
+    await page.getByRole('button', { name: /^Login with/ }).click();
+
+    await expect.poll(async () => (await phoneCalls(page, 'InAppBrowser', 'openInWebView')).length).toBe(1);
+    const [opened] = await phoneCalls(page, 'InAppBrowser', 'openInWebView');
+    const authorize = new URL((opened.options as { url: string }).url, 'http://127.0.0.1');
+    const state = authorize.searchParams.get('state') ?? '';
+    expect(state).toMatch(/^cdv/);
+
+    // Pages on the way, and addresses elsewhere that carry the same names, change nothing.
+    await phoneEmit(page, 'InAppBrowser', 'browserPageNavigationCompleted', { url: authorize.href });
+    await phoneEmit(page, 'InAppBrowser', 'browserPageNavigationCompleted', {
+      url: `https://elsewhere.example/cb?code=X&state=${state}`,
+    });
+    expect(await phoneCalls(page, 'InAppBrowser', 'close')).toEqual([]);
+
+    await phoneEmit(page, 'InAppBrowser', 'browserPageNavigationCompleted', {
+      url: `${REDIRECT}?code=C%2601&state=${state}`,
+    });
+    expect(await phoneCalls(page, 'InAppBrowser', 'close')).toHaveLength(1);
+    // The callback page receives both values intact and exchanges the code.
+    await expect.poll(async () => (await standIn.requests({ method: 'POST', path: EXCHANGE_PATH })).length).toBe(1);
+    const [exchange] = await standIn.requests({ method: 'POST', path: EXCHANGE_PATH });
+    expect(new URLSearchParams(String(exchange.body)).get('code')).toBe('C&01');
+  });
+
+  test('a deep link to the callback is routed and logged without its query', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await asPhone(page);
+    await page.goto('/auth');
+    await clientStarted(page);
+
+    await phoneEmit(page, 'App', 'appUrlOpen', { url: `${REDIRECT}?code=SECRET1&state=cdv1` });
+    await expect(page).toHaveURL((url) => url.pathname.startsWith('/auth/callback/orlaviagov') || isSignInPath(url));
+    await expect.poll(() => lines.some((l) => l.includes('Deep link routed: /auth/callback/orlaviagov'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('SECRET1');
+
+    await phoneEmit(page, 'App', 'appUrlOpen', { url: 'https://portal.orva.example/nowhere?code=SECRET2' });
+    await expect.poll(() => lines.some((l) => l.includes('Deep link not matched: /nowhere'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('SECRET2');
+  });
+
+  test('the back button closes an open dialog before it leaves the page', async ({ page }) => {
+    await asPhone(page);
+    await page.goto('/auth');
+    await clientStarted(page);
+    await page.goto('/docverify/RECEIPT/123');
+    await clientStarted(page);
+    await page.evaluate(async () => {
+      const modal = document.createElement('ion-modal') as HTMLElement & { present(): Promise<void> };
+      modal.innerHTML = '<div class="probe-dialog">A dialog</div>';
+      document.querySelector('ion-app')!.appendChild(modal);
+      await modal.present();
+    });
+    await expect(page.locator('.probe-dialog')).toBeVisible();
+
+    expect(await phoneEmit(page, 'App', 'backButton', { canGoBack: true })).toBe(1);
+    await expect(page.locator('.probe-dialog')).toBeHidden();
+    expect(new URL(page.url()).pathname).toBe('/docverify/RECEIPT/123');
+
+    await phoneEmit(page, 'App', 'backButton', { canGoBack: true });
+    await expect(page).toHaveURL(isSignInPath);
+  });
+});
