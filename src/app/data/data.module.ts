@@ -1,8 +1,19 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { FormLeaveGuard } from '../core/guards/form-leave.guard';
+import { ModalCloseGuard } from '../core/guards/modal-close.guard';
+import { formFilingRoutes } from '../forms/form-routes';
 import { DataPage } from './pages/data.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: DataPage }])],
+  imports: [
+    RouterModule.forChild([
+      ...formFilingRoutes(),
+      // A return link: the returns list files that return at once.
+      { path: ':formID', component: DataPage },
+      { path: '', component: DataPage, canDeactivate: [ModalCloseGuard] },
+    ]),
+  ],
+  providers: [FormLeaveGuard],
 })
 export class dataModule {}

@@ -1,8 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { FormPage } from './pages/form.page';
+import { FormLeaveGuard } from '../core/guards/form-leave.guard';
+import { formFilingRoutes } from './form-routes';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: FormPage }])],
+  imports: [RouterModule.forChild(formFilingRoutes())],
+  providers: [FormLeaveGuard],
 })
 export class formsModule {}
