@@ -1,0 +1,185 @@
+import { FormDef } from '../../core/models/form-defs.model';
+import { FormRecord } from '../../core/models/forms.model';
+import {
+  amendmentBasis,
+  buildDefaultReturn,
+  formTitleOf,
+  initialAnswers,
+  RatedTaxType,
+  saveRedirectOf,
+  trimReturnsPeriod,
+} from './form-preparation';
+
+const user = { userID: 'P1', name: 'Ama', data: { taxOffice: 'CTO', taxOfficeType: 'MTO' } };
+
+describe('initial answers', () => {
+  it('come from the user record and the route period', () => {
+    expect(initialAnswers(user, '2020-03-15')).toEqual({
+      taxPayerName: 'Ama',
+      tin: 'P1',
+      taxOffice: 'CTO',
+      taxOfficeType: 'MTO',
+      returnsPeriod: '2020-03-15',
+      fauxReturnMonth: '2020-03-01',
+      fauxReturnQuater: '2020 Q1 (JAN-MAR)',
+      returnsPeriodEnd: '2020-12-31',
+      assementYearFaux: 2020,
+    });
+  });
+
+  it.each([
+    ['2020-05-01', '2020 Q2 (APR-JUN)'],
+    ['2020-09-30', '2020 Q3 (JUL-SEP)'],
+    ['2021-10-01', '2021 Q4 (OCT-DEC)'],
+  ])('label %s as %s', (period, label) => {
+    expect(initialAnswers(user, period)['fauxReturnQuater']).toBe(label);
+  });
+
+  it.each([
+    ['no period', null],
+    ['the period "0"', '0'],
+  ])('with %s set no period keys', (_label, period) => {
+    const answers = initialAnswers(user, period);
+    expect(Object.keys(answers).sort()).toEqual(['taxOffice', 'taxOfficeType', 'taxPayerName', 'tin']);
+  });
+
+  it('keep a period that is no date as it stands, without the other period keys', () => {
+    const answers = initialAnswers(user, 'MTH202005');
+    expect(answers['returnsPeriod']).toBe('MTH202005');
+    expect(answers).not.toHaveProperty('fauxReturnMonth');
+  });
+
+  it.each([
+    ['no definition', null, '2020-03'],
+    ['a monthly definition', { periodType: 'MONTH' }, '2020-03'],
+    ['a yearly definition, any case', { periodType: 'year' }, '2020-03-15'],
+  ])('with %s cut returnsPeriod to %s', (_label, def, expected) => {
+    const answers = initialAnswers(user, '2020-03-15');
+    trimReturnsPeriod(answers, '2020-03-15', def as FormDef | null);
+    expect(answers['returnsPeriod']).toBe(expected);
+  });
+});
+
+describe('the filing-by-link return address', () => {
+  it.each([
+    ['/portal/back', '/portal/back?'],
+    ['/portal/back?ref=1', '/portal/back?ref=1'],
+    [undefined, ''],
+  ])('%s becomes %s', (redirectURL, expected) => {
+    expect(saveRedirectOf({ userID: 'P1', data: { redirectURL } })).toBe(expected);
+  });
+});
+
+describe('an amendment', () => {
+  it('starts from the source\'s answers without its identity, blame or status', () => {
+    const source: FormRecord = {
+      guid: 'G7',
+      status: 'uploaded',
+      filingID: 'F1',
+      addBlame: { on: 'x' },
+      uploadBlame: { on: 'y' },
+      timeSpent: 9,
+      formID: 'VAT01',
+      data: { totalSales: 10 },
+    };
+    const basis = amendmentBasis(source);
+    expect(basis).toMatchObject({ amendGUID: 'G7', guid: null, status: null, filingID: null, addBlame: null });
+    expect(basis).toMatchObject({ uploadBlame: null, timeSpent: null, formID: 'VAT01', data: { totalSales: 10 } });
+    expect(source.guid).toBe('G7');
+  });
+});
+
+describe('the default return', () => {
+  const template = (): FormDef => ({
+    uid: '_defaultReturn',
+    guid: 'd',
+    type: 'returnForm',
+    title: 'Return',
+    definition: {
+      pages: [
+        { name: 'p1', elements: [{ type: 'text', name: 'other' }, { type: 'text', name: 'ReturnsPeriod' }] },
+        { name: 'p2', elements: [{ type: 'text', name: 'returnsPeriod' }] },
+      ],
+    },
+  });
+  const taxTypes = [
+    { guid: 'R7F3', name: 'Property Rate', status: 'registered', rateID: 'yearly' },
+    { guid: 'RQ02', name: 'Tourism Levy', status: 'registered', rateID: 'QUARTERLY' },
+    { guid: 'RM05', name: 'Communications Levy', status: 'registered', rateID: 'MONTHLY' },
+  ] as RatedTaxType[];
+
+  it('gives a yearly tax type the year dropdown in place of the period and a hidden period', () => {
+    const def = buildDefaultReturn(template(), taxTypes, 'r7f3');
+    expect(def).toMatchObject({ uid: 'r7f3', title: 'Property Rate' });
+    expect(def.definition.triggers).toEqual([
+      {
+        type: 'runexpression',
+        expression: '{assementYearFaux} notempty',
+        runExpression: "setWorkingYearDate('returnsPeriod', {assementYearFaux}, 1)",
+      },
+    ]);
+    const [other, dropdown, hidden] = def.definition.pages[0].elements;
+    expect(other.name).toBe('other');
+    expect(dropdown).toEqual({
+      type: 'dropdown',
+      name: 'assementYearFaux',
+      title: 'Period',
+      cssClass: 'xs-12 sm-7 md-6',
+      isRequired: true,
+      renderAs: 'select3',
+      select2Config: { minimumInputLength: 1, 'year-dropdown': 1 },
+      startWithNewLine: true,
+    });
+    expect(hidden).toMatchObject({ name: 'returnsPeriod', cssClass: 'is-hidden', inputType: 'date', did: '' });
+    expect(def.definition.pages[1].elements).toEqual([{ type: 'text', name: 'returnsPeriod' }]);
+  });
+
+  it('gives a quarterly tax type the quarter dropdown and its trigger', () => {
+    const def = buildDefaultReturn(template(), taxTypes, 'RQ02');
+    expect(def.definition.triggers[0]).toMatchObject({
+      expression: '{fauxReturnQuater} notempty',
+      runExpression: "setWorkingQuarterDate('returnsPeriod', {fauxReturnQuater}, 1)",
+    });
+    expect(def.definition.pages[0].elements[1]).toMatchObject({
+      name: 'fauxReturnQuater',
+      select2Config: { minimumInputLength: 1, 'quarter-dropdown': 1 },
+    });
+  });
+
+  it('leaves the stored template unchanged, so a second tax type builds its own', () => {
+    const stored = template();
+    const first = buildDefaultReturn(stored, taxTypes, 'R7F3');
+    const second = buildDefaultReturn(stored, taxTypes, 'RQ02');
+    expect(stored).toEqual(template());
+    expect(first.definition.pages[0].elements).toHaveLength(3);
+    expect(second.definition.triggers).toHaveLength(1);
+    expect(second.title).toBe('Tourism Levy');
+  });
+
+  it.each([
+    ['a monthly tax type', 'RM05', 'Communications Levy'],
+    ['an unknown tax type', 'R000', 'Return'],
+  ])('for %s changes no question', (_label, formID, title) => {
+    const def = buildDefaultReturn(template(), taxTypes, formID);
+    expect(def.title).toBe(title);
+    expect(def.definition.pages).toEqual(template().definition.pages);
+  });
+
+  it('gives a definition without pages the trigger only', () => {
+    const def = buildDefaultReturn({ uid: '_defaultReturn', guid: 'd', type: 'returnForm' }, taxTypes, 'R7F3');
+    expect(def.definition).toEqual({ triggers: [expect.objectContaining({ type: 'runexpression' })] });
+  });
+});
+
+describe('the form title', () => {
+  it.each([
+    [': VAT Return:', false, ' VAT Return'],
+    ['  ::VAT::  ', false, ':VAT:'],
+    [undefined, true, 'Return Filing Form'],
+    [undefined, false, ''],
+  ])('"%s" (filing link: %s) shows as "%s"', (title, link, expected) => {
+    expect(formTitleOf(title === undefined ? null : ({ uid: 'x', guid: 'x', type: 'returnForm', title } as FormDef), link)).toBe(
+      expected,
+    );
+  });
+});
