@@ -5,7 +5,7 @@
 function _form_returnform_script_git_01() {
   return {
     onInit: function (form, context) {
-      var user = context && context.user;
+      var user = context && context.userInfo;
       if (user && user.data && !form.getValue('tin')) form.setValue('tin', user.data.tin);
     },
     isInApplicableToUser: function () {
@@ -17,7 +17,8 @@ function _form_returnform_script_git_01() {
 function _form_returnform_script_git_02() {
   return {
     // Offered only to self-employed taxpayers (sub-type T011 in the sample data).
-    isInApplicableToUser: function (user) {
+    isInApplicableToUser: function (ctx) {
+      var user = ctx && ctx.user;
       return !(user && user.data && user.data.taxPayerSubTypeID === 'T011');
     },
   };

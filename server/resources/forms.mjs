@@ -76,6 +76,9 @@ export default function register(api, ctx) {
     if (!record) return notFound('record');
     const { status } = bodyOf(req);
     if (!STATUSES.includes(status)) return refused(`Unknown status "${status}".`);
+    // Tests make one mark fail through the data key setStatusFailures ({ status: "user-msg" }).
+    const refusal = ctx.data.setStatusFailures?.[status];
+    if (refusal) return { status: 500, json: { success: false, exception: 'STATUS_REFUSED', 'user-msg': refusal } };
     if (record.status === 'uploaded') return refused('This return has been filed already.');
     record.status = status;
     if (status === 'uploaded') {
