@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { FormLeaveGuard } from '../core/guards/form-leave.guard';
 import { ModalCloseGuard } from '../core/guards/modal-close.guard';
 import { formFilingRoutes } from '../forms/form-routes';
 import { DataPage } from './pages/data.page';
@@ -14,6 +13,5 @@ import { DataPage } from './pages/data.page';
       { path: '', component: DataPage, canDeactivate: [ModalCloseGuard] },
     ]),
   ],
-  providers: [FormLeaveGuard],
 })
 export class dataModule {}

@@ -25,7 +25,7 @@ const loadFormPage = () => import('./pages/form.page').then((m) => m.FormPage);
 
 /**
  * The table of form-filing routes that the form, data, cases and payment areas put ahead of
- * their own routes. Each area must provide its own `FormLeaveGuard`.
+ * their own routes.
  */
 export function formFilingRoutes(): Routes {
   return FORM_FILING_PATHS.map((path) => ({

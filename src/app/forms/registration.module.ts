@@ -17,6 +17,5 @@ import { ModalCloseGuard } from '../core/guards/modal-close.guard';
       },
     ]),
   ],
-  providers: [FormLeaveGuard],
 })
 export class registrationModule {}
