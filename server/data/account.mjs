@@ -18,6 +18,8 @@ export default function account() {
   return {
     account: {
       otpCode: SAMPLE_OTP,
+      // Seconds a one-time code stays valid; a test may set it (0 makes every code expire at once).
+      codeValidSec: 60,
       // Identifiers with no portal password yet; an activation turns one into a sample user.
       activatable: {
         P0000000044: {
@@ -33,7 +35,7 @@ export default function account() {
         P0000000022: { tel: [{ id: 'tel-022', text: '+233 *** *** 022' }], email: [{ id: 'mail-022', text: 'k***h@mail.example' }] },
         P0000000033: { tel: [{ id: 'tel-033', text: '+233 *** *** 033' }], email: [] },
       },
-      // Keys handed out by the code requests: key -> { tin, reset, psdKey? }.
+      // Keys handed out by the code requests: key -> { tin, reset, oauthCode, expiresAt, psdKey?, code? }.
       keys: {},
       // Sign-in keys handed out by requestloginkey and the single sign-on:
       // key -> { tin, via: 'password' | 'oauth', no2FA, oauthCode?, expiresAt }.

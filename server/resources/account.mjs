@@ -21,16 +21,50 @@ export default function register(api, ctx) {
     return ctx.sessionOf(req);
   };
 
-  const issueKey = (tin, reset) => {
+  // Codes stay valid for `account.codeValidSec` seconds (60 unless a test sets another value).
+  const codeValidSec = () => account().codeValidSec ?? CODE_VALID_SEC;
+  const issueKey = (tin, reset, oauthCode = '') => {
     const key = randomUUID();
-    account().keys[key] = { tin, reset };
+    account().keys[key] = { tin, reset, oauthCode, expiresAt: Date.now() + codeValidSec() * 1000 };
     return key;
+  };
+  const expired = (issued) => Date.now() > issued.expiresAt;
+
+  /** Turns a pending identifier into a sample user that can sign in. */
+  const activateAccount = (tin, password) => {
+    const pending = account().activatable[tin];
+    delete account().activatable[tin];
+    account().contacts[tin] = { tel: pending?.tel ?? (pending?.forceTel ? [pending.forceTel] : []), email: pending?.email ?? [] };
+    const name = String(pending?.name ?? tin);
+    ctx.data.users[tin.toLowerCase()] = {
+      password,
+      about: 'activated during the run',
+      loginData: {
+        userID: tin,
+        username: tin,
+        name,
+        loginTIN: tin,
+        loginTINName: name.toUpperCase(),
+        loginTINSupername: 'Individual',
+        data: { tin, name: name.toUpperCase(), taxPayerType: 'Individual', taxPayerTypeID: 'T002', access: {}, grantorAccess: {} },
+      },
+    };
+  };
+
+  /** Identity details, when sent, must match the pending record (the last name decides here). */
+  const identityRefusal = (tin, userInfo) => {
+    if (!userInfo?.verifyOtherInfo) return null;
+    const lastName = String(account().activatable[tin]?.name ?? '').split(' ').pop()?.toUpperCase();
+    const given = String(userInfo.lastName ?? '').trim().toUpperCase();
+    return lastName && given === lastName && userInfo.firstName && userInfo.dateOfBirth && userInfo.otpTel
+      ? null
+      : refused('The details you gave do not match the records of the ORVA.');
   };
 
   api.post('login/requestloginkey', (req) => {
     const { tin, password } = bodyOf(req);
     const user = userByTin(tinOf(tin));
-    if (!user || user.password !== password) return refused('Invalid TIN/OL CARD NO or password.');
+    if (!user || !user.password || user.password !== password) return refused('Invalid TIN/OL CARD NO or password.');
     const key = randomUUID();
     account().loginKeys[key] = { tin: tinOf(tin), via: 'password', no2FA: !!user.no2FA, expiresAt: Date.now() + LOGIN_KEY_VALID_SEC * 1000 };
     const tel = account().contacts[tinOf(tin)]?.tel?.[0]?.text ?? 'your phone';
@@ -38,10 +72,13 @@ export default function register(api, ctx) {
   });
 
   api.post('login/requestactivateopts', (req) => {
-    const tin = tinOf(bodyOf(req).tin);
+    const { tin: given, userInfo } = bodyOf(req);
+    const tin = tinOf(given);
     const pending = account().activatable[tin];
+    const identity = pending ? identityRefusal(tin, userInfo) : null;
+    if (identity) return identity;
     if (pending?.forceTel) {
-      return ok({ forceOTPVerifyTel: true, key: issueKey(tin, false), tel: pending.forceTel.text, expirySec: CODE_VALID_SEC });
+      return ok({ forceOTPVerifyTel: true, key: issueKey(tin, false), tel: pending.forceTel.text, expirySec: codeValidSec() });
     }
     const contacts = contactsOf(tin);
     if (!contacts) return refused('The TIN/OL CARD NO is not known to the ORVA.');
@@ -58,17 +95,31 @@ export default function register(api, ctx) {
     if (!contact) return refused('Choose one of the contacts offered.');
     const reset = activateOauthCode === 'reset-psd';
     if (reset && !userByTin(tin)) return refused('There is no account to reset for this TIN/OL CARD NO.');
-    return ok({ key: issueKey(tin, reset), tel: contact.text, expirySec: CODE_VALID_SEC });
+    if (!reset && userByTin(tin)) return refused('This account is already active. Log in, or reset your password.');
+    const key = issueKey(tin, reset, reset ? '' : String(activateOauthCode ?? ''));
+    return ok({ key, tel: contact.text, expirySec: codeValidSec() });
   });
 
   api.post('login/doactivate', (req) => {
-    const { tin, key, code, oauthCode } = bodyOf(req);
+    const { tin: given, key, code, oauthCode, isPasswordReset } = bodyOf(req);
+    const tin = tinOf(given);
     const issued = account().keys[key];
-    if (!issued || issued.tin !== tinOf(tin)) return refused('The verification request has expired. Request a new code.');
+    if (!issued || issued.tin !== tin || issued.reset !== (isPasswordReset === true)) {
+      return refused('The verification request has expired. Request a new code.');
+    }
+    if (expired(issued)) return refused('The code has expired. Request a new one.');
     if (String(code ?? '').trim() !== account().otpCode) return refused('The code is not correct.');
+    if ((oauthCode ?? '') !== (issued.oauthCode ?? '')) return refused('The sign-on has expired. Start again.');
     issued.psdKey = randomUUID();
     issued.code = String(code).trim();
-    return ok({ psdKey: issued.psdKey, loginKey: oauthCode ? randomUUID() : '' });
+    if (!oauthCode) return ok({ psdKey: issued.psdKey, loginKey: '' });
+    // The platform vouched for the person: the account opens without a password, and the code
+    // just checked stands for the sign-in's one-time code.
+    delete account().keys[key];
+    if (!userByTin(tin)) activateAccount(tin, null);
+    const loginKey = randomUUID();
+    account().loginKeys[loginKey] = { tin, via: 'oauth', oauthCode, codeVerified: true, expiresAt: Date.now() + LOGIN_KEY_VALID_SEC * 1000 };
+    return ok({ psdKey: issued.psdKey, loginKey });
   });
 
   api.post('login/dosetpassword', (req) => {
@@ -83,26 +134,8 @@ export default function register(api, ctx) {
     }
     delete account().keys[key];
     const existing = userByTin(tin);
-    if (existing) {
-      ctx.data.users[existing.key].password = psd;
-    } else {
-      const pending = account().activatable[tin];
-      delete account().activatable[tin];
-      account().contacts[tin] = { tel: pending?.tel ?? (pending?.forceTel ? [pending.forceTel] : []), email: pending?.email ?? [] };
-      ctx.data.users[tin.toLowerCase()] = {
-        password: psd,
-        about: 'activated during the run',
-        loginData: {
-          userID: tin,
-          username: tin,
-          name: pending?.name ?? tin,
-          loginTIN: tin,
-          loginTINName: String(pending?.name ?? tin).toUpperCase(),
-          loginTINSupername: 'Individual',
-          data: { tin, name: String(pending?.name ?? tin).toUpperCase(), taxPayerType: 'Individual', taxPayerTypeID: 'T002', access: {}, grantorAccess: {} },
-        },
-      };
-    }
+    if (existing) ctx.data.users[existing.key].password = psd;
+    else activateAccount(tin, psd);
     return ok({ passwordSet: true });
   });
 

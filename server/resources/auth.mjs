@@ -22,7 +22,7 @@ export default function register(api, ctx) {
     if (issued.via === 'oauth' && body.oauthCode !== issued.oauthCode) return refused('The sign-on has expired. Start again.');
     if (body.no2FAKey) {
       if (!issued.no2FA) return refused('A verification code is required.');
-    } else if (String(body.code ?? '').trim() !== ctx.data.account.otpCode) {
+    } else if (!issued.codeVerified && String(body.code ?? '').trim() !== ctx.data.account.otpCode) {
       // The key stays, so the code can be typed again.
       return refused('The verification code is not correct.');
     }

@@ -1,30 +1,39 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
+  IonBadge,
   IonButton,
   IonCard,
   IonCardContent,
+  IonChip,
   IonIcon,
   IonInput,
+  IonLabel,
+  IonRadio,
+  IonRadioGroup,
   IonSpinner,
   ModalController,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircle, close, closeCircle, helpCircle, lockClosed } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle, close, closeCircle, helpCircle, lockClosed, pencil } from 'ionicons/icons';
 import { from } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { GovOAuthStrategy, newOAuthState } from '../../core/auth/gov-oauth.strategy';
 import { PASSWORD_STRATEGY_NAME, PasswordAuthStrategy } from '../../core/auth/password-auth.strategy';
 import { Log } from '../../core/log/log.service';
-import { LoginModel } from '../../core/models/login.model';
+import { ActivateOptions, LoginModel } from '../../core/models/login.model';
 import { NoticesModel } from '../../core/models/notices.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { PlatformPort, openedWindow } from '../../core/platform/phone-ports';
 import { failureMessage } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
 import { environment } from '../../core/settings/environment';
+import { ErrorBox } from '../../shared/error-box/error-box';
+import { PasswordStrengthMeter } from '../../shared/password-strength/password-strength-meter';
+import { countdownStart, identityInfo, isLikeIndividualTIN, strengthLabel } from '../account-rules';
 import { LoginUser, signInBody } from '../login-user';
 import { RegisterCategoryModal } from '../modals/register-category.modal';
 import { OAuthAnswer, OAuthAnswerKind, errorReplyBody, userMsgOf } from '../oauth-answer';
@@ -36,6 +45,13 @@ export const KEY_FAILURE_TEXT =
   'Failed to access your account for login. Try again or contact your Tax Office for assistance.';
 export const VERIFY_FAILURE_TEXT =
   'Failed to verify your account. Try again or contact your Tax Office for assistance.';
+export const ACTIVATE_FAILURE_TEXT =
+  'Failed to activate your account. Try again or contact your Tax Office for assistance.';
+export const WEAK_PASSWORD_TEXT =
+  'You need to set a strong password.. Ensure your password has a score of at least good.';
+export const PASSWORD_MISMATCH_TEXT = 'Your passowrds do not match.';
+/** The code request of a reset says so in place of a sign-on code. */
+export const RESET_OAUTH_CODE = 'reset-psd';
 
 /** The sign-in form options; the page keeps the kit's defaults. */
 export const SIGN_IN_FORM_DEFAULTS = {
@@ -56,7 +72,23 @@ const handOff: Record<OAuthAnswerKind, ReturnType<typeof signal<OAuthAnswer | nu
 /** Sign in, activate an account or reset a forgotten password. */
 @Component({
   selector: 'app-login-page',
-  imports: [FormsModule, IonCard, IonCardContent, IonInput, IonButton, IonIcon, IonSpinner],
+  imports: [
+    FormsModule,
+    NgTemplateOutlet,
+    IonBadge,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonChip,
+    IonIcon,
+    IonInput,
+    IonLabel,
+    IonRadio,
+    IonRadioGroup,
+    IonSpinner,
+    ErrorBox,
+    PasswordStrengthMeter,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -110,14 +142,20 @@ export class LoginPage implements OnInit {
   // Card state of the activation and reset cards.
   readonly isActivating = signal(false);
   readonly activateKey = signal('');
-  readonly activateOpts = signal<Record<string, unknown> | null>({});
+  /** Contact options of step 1: empty before loading, none after the edit icon. */
+  readonly activateOpts = signal<ActivateOptions | null>({});
   readonly activateOauthCode = signal('');
   readonly oauthProvider = signal('');
   readonly psdKey = signal('');
   readonly accountActivated = signal(false);
+  /** Seconds left before a new code may be asked for; -1 when idle. */
+  readonly _2faDelay = signal(-1);
+  _2faDelayTimer: ReturnType<typeof setInterval> | null = null;
+  readonly strengthLabel = strengthLabel;
 
   constructor() {
-    addIcons({ lockClosed, closeCircle, checkmarkCircle, arrowBack, close, helpCircle });
+    addIcons({ lockClosed, closeCircle, checkmarkCircle, arrowBack, close, helpCircle, pencil });
+    this.destroyRef.onDestroy(() => this.stopCountdown());
   }
 
   ngOnInit(): void {
@@ -297,6 +335,213 @@ export class LoginPage implements OnInit {
 
   showCodeSuccess(): boolean {
     return this.showMessages.success && this.messages().length > 0 && !this.submitted();
+  }
+
+  // The SIGN UP and Reset Password cards.
+  isResetCard(): boolean {
+    return this.viewMode() === 'psdreset';
+  }
+
+  requestActivate(): void {
+    this.requestCode(false);
+  }
+
+  requestPsdReset(): void {
+    this.requestCode(true);
+  }
+
+  private requestCode(reset: boolean): void {
+    this.activateKey.set('');
+    this.psdKey.set('');
+    this.activateKeyNo.set('');
+    this.isActivating.set(true);
+    this.stopCountdown();
+    if (!this.user.number) {
+      this.requestActivateOpts();
+      return;
+    }
+    const provider = reset ? '' : this.oauthProvider();
+    const oauthCode = reset ? RESET_OAUTH_CODE : this.activateOauthCode();
+    this.loginModel
+      .getActivateKey(this.user.email2 ?? '', this.user.number, provider, oauthCode)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          this.activateKey.set(reply.key);
+          this.activateKeyNo.set(reply.tel ?? '');
+          this.activateErr.set('');
+          this.isActivating.set(false);
+          this.startCountdown(reply.expirySec);
+        },
+        error: (failure: unknown) => this.activationFailed(failure),
+      });
+  }
+
+  requestActivateOpts(): void {
+    this.activateOpts.set({});
+    this.isActivating.set(true);
+    // The reset card has no identity inputs, so it never sends details left from the sign-up card.
+    const userInfo =
+      !this.isResetCard() && this.isLikeIndividualTIN(this.user.email2) ? identityInfo(this.user) : {};
+    this.loginModel
+      .getActivateOpts(this.user.email2 ?? '', userInfo)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (options) => {
+          this.activateOpts.set(options);
+          this.activateErr.set('');
+          this.isActivating.set(false);
+          if (options.forceOTPVerifyTel) {
+            this.activateOpts.set({});
+            this.activateKey.set(options.key ?? '');
+            const tel = (options as { tel?: unknown }).tel;
+            this.activateKeyNo.set(typeof tel === 'string' ? tel : '');
+            this.startCountdown(options.expirySec);
+          }
+        },
+        error: (failure: unknown) => this.activationFailed(failure),
+      });
+  }
+
+  doActivate(isPasswordReset?: boolean): void {
+    this.psdKey.set('');
+    this.isActivating.set(true);
+    this.loginModel
+      .doActivateKey(this.user.email2 ?? '', this.activateKey(), this.user.code ?? '', this.activateOauthCode(), isPasswordReset)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          this.isActivating.set(false);
+          const oauthCode = this.activateOauthCode();
+          if (oauthCode) {
+            this.signInAfterSignOnActivation(this.user.email2 ?? '', oauthCode, reply.loginKey ?? '');
+            return;
+          }
+          this.psdKey.set(reply.psdKey);
+          this.user.psdStrength = 0;
+          this.user.psd1 = '';
+          this.user.psd2 = '';
+          this.activateErr.set('');
+        },
+        error: (failure: unknown) => this.activationFailed(failure),
+      });
+  }
+
+  /** An activation begun at the single sign-on skips the password and signs in at once. */
+  private signInAfterSignOnActivation(tin: string, oauthCode: string, loginKey: string): void {
+    this.setViewMode('login');
+    this.user.email0 = tin;
+    this.user.oauthCode = oauthCode;
+    this.user.loginKey = loginKey;
+    LoginPage.oauthLogin = { tin, oauthCode, loginKey };
+    // The waiting text shows while the sign-in runs, even if a code step was open before.
+    this.loginKey.set('');
+    this.login2();
+  }
+
+  doSetPassword(): void {
+    const strength = this.user.psdStrength;
+    if (typeof strength !== 'number' || strength < 3) {
+      this.activateErr.set(WEAK_PASSWORD_TEXT);
+      return;
+    }
+    if (this.user.psd1 !== this.user.psd2) {
+      this.activateErr.set(PASSWORD_MISMATCH_TEXT);
+      return;
+    }
+    this.activateErr.set('');
+    this.isActivating.set(true);
+    this.loginModel
+      .setPassword(this.user.email2 ?? '', this.activateKey(), this.user.code ?? '', this.user.psd1 ?? '')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.accountActivated.set(true);
+          this.user.email = this.user.email2;
+          this.isActivating.set(false);
+          this.activateErr.set('');
+        },
+        error: (failure: unknown) => this.activationFailed(failure),
+      });
+  }
+
+  isLikeIndividualTIN(value: unknown): boolean {
+    return isLikeIndividualTIN(value, environment.signUpMode);
+  }
+
+  onPasswordStrengthChanged(score: number | undefined): void {
+    this.user.psdStrength = score;
+    this.activateErr.set('');
+  }
+
+  /** The number becomes editable again; the contact chosen for the old number goes with the options. */
+  editNumber(): void {
+    this.activateOpts.set(null);
+    this.user.number = '';
+  }
+
+  contactOptionsLoaded(): boolean {
+    const options = this.activateOpts();
+    return !!(options?.tel?.length || options?.email?.length);
+  }
+
+  accountStep(): 'identify' | 'code' | 'password' | 'done' {
+    if (!this.activateKey()) return 'identify';
+    if (!this.psdKey()) return 'code';
+    return this.accountActivated() ? 'done' : 'password';
+  }
+
+  identifyComplete(): boolean {
+    const u = this.user;
+    if (!u.email2) return false;
+    if (!this.isResetCard() && this.isLikeIndividualTIN(u.email2)) {
+      if (!u.firstName || !u.lastName || !u.dateOfBirth || !u.otpTel) return false;
+    }
+    if (this.contactOptionsLoaded() && !this.oauthProvider() && !u.number) return false;
+    return true;
+  }
+
+  submitIdentify(): void {
+    if (this.isActivating() || !this.identifyComplete()) return;
+    if (this.isResetCard()) this.requestPsdReset();
+    else this.requestActivate();
+  }
+
+  resendCode(): void {
+    if (this.isResetCard()) this.requestPsdReset();
+    else this.requestActivate();
+  }
+
+  submitActivationCode(): void {
+    if (this.isActivating() || !this.user.code) return;
+    if (this.isResetCard()) this.doActivate(true);
+    else this.doActivate();
+  }
+
+  submitPassword(): void {
+    if (this.isActivating() || !this.user.psd1 || !this.user.psd2) return;
+    this.doSetPassword();
+  }
+
+  private activationFailed(failure: unknown): void {
+    this.activateErr.set(failureMessage(failure, ACTIVATE_FAILURE_TEXT));
+    this.isActivating.set(false);
+  }
+
+  private startCountdown(expirySec: unknown): void {
+    this.stopCountdown();
+    this._2faDelay.set(countdownStart(expirySec));
+    this._2faDelayTimer = setInterval(() => {
+      const left = this._2faDelay() - 1;
+      this._2faDelay.set(left);
+      if (left < 0) this.stopCountdown();
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this._2faDelayTimer !== null) clearInterval(this._2faDelayTimer);
+    this._2faDelayTimer = null;
+    if (this._2faDelay() >= 0) this._2faDelay.set(-1);
   }
 
   // Single sign-on.

@@ -1,0 +1,117 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController, NavController } from '@ionic/angular';
+import { of } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { GovOAuthStrategy } from '../../core/auth/gov-oauth.strategy';
+import { Log } from '../../core/log/log.service';
+import { LoginModel } from '../../core/models/login.model';
+import { NoticesModel } from '../../core/models/notices.model';
+import { PlatformPort } from '../../core/platform/phone-ports';
+import { LoginSession } from '../../core/session/login-session';
+import { environment } from '../../core/settings/environment';
+import { RegisterCategoryModal } from '../modals/register-category.modal';
+import { LoginPage } from './login.page';
+
+function setup() {
+  const loginModel = {
+    getActivateOpts: vi.fn((..._: unknown[]) => of({ tel: [{ id: 'tel-1', text: '+233 1' }], email: [] })),
+    getActivateKey: vi.fn((..._: unknown[]) => of({ key: 'k1', tel: '+233 1', expirySec: 30 })),
+  };
+  const modals = { create: vi.fn(async (_: unknown) => ({ present: async () => undefined })) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LoginModel, useValue: loginModel },
+      { provide: NoticesModel, useValue: { clearUnreadCount: vi.fn() } },
+      { provide: AuthService, useValue: { strategies: [], authenticate: vi.fn() } },
+      { provide: GovOAuthStrategy, useValue: { setState: vi.fn(), authorizeUrl: () => '' } },
+      { provide: LoginSession, useValue: { saveStateKey: async () => undefined } },
+      { provide: ModalController, useValue: modals },
+      { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
+      { provide: Log, useValue: { warn: vi.fn(), error: vi.fn(), debug: vi.fn(), toaster: { error: vi.fn() } } },
+      { provide: PlatformPort, useValue: { isPhone: false, ready: async () => undefined } },
+    ],
+  });
+  const fixture = TestBed.createComponent(LoginPage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const labels = () => [...fixture.nativeElement.querySelectorAll('ion-input')].map((i: Element) => i.getAttribute('label'));
+  const render = () => fixture.detectChanges();
+  return { fixture, page, loginModel, modals, labels, render };
+}
+
+const IDENTITY = ['First Name', 'Last Name', 'Date of Birth', 'Telephone'];
+
+describe('LoginPage identity details', () => {
+  const mode = environment.signUpMode;
+  afterEach(() => (environment.signUpMode = mode));
+
+  it.each([
+    ['VERIFYOTHERINFO', 'P0000000044', true],
+    ['VERIFYOTHERINFO', 'orl-556677', true],
+    ['VERIFYOTHERINFO', 'C0000000099', false],
+    ['', 'P0000000044', false],
+  ])('with the sign-up mode "%s" a number %s asks for them: %s', (signUpMode, tin, asked) => {
+    environment.signUpMode = signUpMode;
+    const { page, labels, render, loginModel } = setup();
+    page.setViewMode('activate');
+    page.user.email2 = tin;
+    render();
+
+    for (const label of IDENTITY) expect(labels().includes(label)).toBe(asked);
+    expect(page.identifyComplete()).toBe(!asked);
+    if (asked) {
+      Object.assign(page.user, { firstName: 'Yaw', lastName: 'Boateng', dateOfBirth: '1990-04-01', otpTel: '0244' });
+      expect(page.identifyComplete()).toBe(true);
+    }
+    page.submitIdentify();
+    const [, userInfo] = loginModel.getActivateOpts.mock.calls[0];
+    expect(userInfo).toEqual(
+      asked
+        ? { verifyOtherInfo: true, firstName: 'Yaw', lastName: 'Boateng', dateOfBirth: '1990-04-01', otpTel: '0244' }
+        : {},
+    );
+  });
+
+  it('are neither shown nor sent by the reset card', () => {
+    environment.signUpMode = 'VERIFYOTHERINFO';
+    const { page, labels, render, loginModel } = setup();
+    page.setViewMode('activate');
+    Object.assign(page.user, { firstName: 'Yaw', lastName: 'Boateng', dateOfBirth: '1990-04-01', otpTel: '0244' });
+    page.setViewMode('psdreset');
+    page.user.email2 = 'P0000000044';
+    render();
+    expect(labels()).toEqual(['TIN/OL CARD NO']);
+    page.submitIdentify();
+    expect(loginModel.getActivateOpts.mock.calls[0][1]).toEqual({});
+  });
+});
+
+describe('LoginPage code countdown', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stops when the page is destroyed', () => {
+    vi.useFakeTimers();
+    const { fixture, page } = setup();
+    page.setViewMode('activate');
+    page.user.email2 = 'P0000000044';
+    page.user.number = 'tel-1';
+    page.requestActivate();
+    expect(page._2faDelay()).toBe(30);
+    vi.advanceTimersByTime(3000);
+    expect(page._2faDelay()).toBe(27);
+
+    fixture.destroy();
+    expect(page._2faDelayTimer).toBeNull();
+    // A timer left running would still be counting down here.
+    vi.advanceTimersByTime(5000);
+    expect(page._2faDelay()).toBe(-1);
+  });
+});
+
+describe('LoginPage registration dialog', () => {
+  it('opens as a form-list dialog without inputs', async () => {
+    const { page, modals } = setup();
+    await page.showFormList();
+    expect(modals.create).toHaveBeenCalledWith({ component: RegisterCategoryModal, cssClass: 'formlist-modal' });
+  });
+});

@@ -1,0 +1,56 @@
+import type { ZxcvbnResult } from '@zxcvbn-ts/core';
+
+export type StrengthScore = 0 | 1 | 2 | 3 | 4;
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+export interface StrengthEstimate {
+  score: StrengthScore;
+  warning: string | null;
+  suggestions: string[];
+}
+
+export type StrengthEstimator = (password: string) => StrengthEstimate;
+
+/**
+ * The score a password gets: none for an empty one, 0 below the minimum length, otherwise the
+ * estimator's 0 to 4.
+ */
+export function passwordScore(password: string | null | undefined, estimate: StrengthEstimator): StrengthScore | null {
+  if (!password) return null;
+  if (password.length < MIN_PASSWORD_LENGTH) return 0;
+  return estimate(password).score;
+}
+
+let estimator: Promise<StrengthEstimator> | null = null;
+
+/** The estimator with its dictionaries, fetched on first use so they stay out of the first load. */
+export function loadStrengthEstimator(): Promise<StrengthEstimator> {
+  estimator ??= Promise.all([
+    import('@zxcvbn-ts/core'),
+    import('@zxcvbn-ts/language-common'),
+    import('@zxcvbn-ts/language-en'),
+  ])
+    .then(([core, common, en]) => {
+      const factory = new core.ZxcvbnFactory({
+        translations: en.translations,
+        graphs: common.adjacencyGraphs,
+        dictionary: { ...common.dictionary, ...en.dictionary },
+      });
+      return (password: string) => toEstimate(factory.check(password));
+    })
+    .catch((failure: unknown) => {
+      // A later use tries again, e.g. after the connection came back.
+      estimator = null;
+      throw failure;
+    });
+  return estimator;
+}
+
+function toEstimate(result: ZxcvbnResult): StrengthEstimate {
+  return {
+    score: result.score as StrengthScore,
+    warning: result.feedback.warning,
+    suggestions: result.feedback.suggestions,
+  };
+}
