@@ -1,7 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { baseModule } from './base.module';
 import { MainLayoutComponent } from './layout/main-layout.component';
 
+// No child for the empty path: the layout replaces "/" by the remembered route itself.
 const routes: Routes = [
   {
     path: '',
@@ -15,12 +17,11 @@ const routes: Routes = [
         path: 'payment',
         loadChildren: () => import('../payment/payment.module').then((m) => m.paymentModule),
       },
-      { path: '', redirectTo: 'home', pathMatch: 'full' },
     ],
   },
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [baseModule, RouterModule.forChild(routes)],
 })
 export class mainModule {}

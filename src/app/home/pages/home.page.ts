@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { baseModule } from '../../main/base.module';
 
 @Component({
-  selector: 'app-home-page',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><h2>Home</h2></ion-content>`,
+  selector: 'home',
+  imports: [baseModule],
+  template: `<app-main-page-frame [home]="true"></app-main-page-frame>`,
 })
 export class HomePage {}

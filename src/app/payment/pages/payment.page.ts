@@ -1,9 +1,21 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { LoginSession } from '../../core/session/login-session';
+import { baseModule } from '../../main/base.module';
 
+/** The payments page at "/payment". */
 @Component({
   selector: 'app-payment-page',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><h2>Payments</h2></ion-content>`,
+  imports: [baseModule],
+  template: `
+    <app-main-page-frame>
+      @if (can('makePayments')) {
+        <h2 class="page-title">Pay Your Taxes</h2>
+      } @else {
+        <app-no-access text="You have not been granted access to make payments on this portal"></app-no-access>
+      }
+    </app-main-page-frame>
+  `,
 })
-export class PaymentPage {}
+export class PaymentPage {
+  readonly can = inject(LoginSession).can;
+}

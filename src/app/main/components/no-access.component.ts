@@ -1,0 +1,17 @@
+import { Component, Input } from '@angular/core';
+
+/** Takes the place of a page body that the portal's grant does not open to this user. */
+@Component({
+  selector: 'app-no-access',
+  template: `<p class="no-access">{{ text }}</p>`,
+  styles: `
+    .no-access {
+      margin: 48px 16px;
+      text-align: center;
+      color: var(--ion-color-medium-shade);
+    }
+  `,
+})
+export class NoAccessComponent {
+  @Input({ required: true }) text = '';
+}

@@ -1,0 +1,167 @@
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { business, close } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { AuthJWTToken } from '../../core/auth/auth-token';
+import { PASSWORD_STRATEGY_NAME } from '../../core/auth/password-auth.strategy';
+import { Log } from '../../core/log/log.service';
+import { SyncModel } from '../../core/models/sync.model';
+import { TaxOfficeOption, UpdateInfoModel, UpdateInfoRequest } from '../../core/models/update-info.model';
+import { WINDOW } from '../../core/platform/browser.tokens';
+import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
+import { KeyValueStore } from '../../core/storage/key-value-store';
+import { StorageKeys } from '../../core/storage/storage-keys';
+import { SignOutService } from '../sign-out.service';
+
+export const SAVE_FAILED_TEXT = 'Failed to save record.';
+export const RELOAD_DELAY_MS = 500;
+
+/** Plain code-unit order; the sort is stable, so equal texts keep their order. */
+export function byText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The offices of one region, by name. */
+export function officesOf(offices: TaxOfficeOption[] | undefined, region: string): TaxOfficeOption[] {
+  return (offices ?? [])
+    .filter((office) => office?.region === region)
+    .sort((a, b) => byText(String(a.name ?? ''), String(b.name ?? '')));
+}
+
+/** The message a failed save shows: its own "user-msg", else the one in its data. */
+export function saveFailureText(failure: unknown): string {
+  const f = failure as { 'user-msg'?: unknown; data?: { 'user-msg'?: unknown } } | null | undefined;
+  for (const text of [f?.['user-msg'], f?.data?.['user-msg']]) {
+    if (typeof text === 'string' && text) return text;
+  }
+  return SAVE_FAILED_TEXT;
+}
+
+/** The replacement session token of a save, when it is a token at all. */
+function newTokenOf(saved: unknown): AuthJWTToken | null {
+  const text = (saved as { data?: { newToken?: unknown } } | null | undefined)?.data?.newToken;
+  if (typeof text !== 'string' || !text) return null;
+  const token = new AuthJWTToken(text, PASSWORD_STRATEGY_NAME, new Date());
+  return token.isDecodable() ? token : null;
+}
+
+/** Asks the user for his tax office when the authority's record has none. */
+@Component({
+  selector: 'app-update-info-modal',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonToolbar,
+  ],
+  templateUrl: './update-info.modal.html',
+  styleUrl: './update-info.modal.scss',
+})
+export class UpdateInfoModal implements OnInit {
+  /** The user record's own request, not a copy: the choice stays in the record. */
+  @Input() initData?: UpdateInfoRequest;
+
+  private readonly modals = inject(ModalController);
+  private readonly updateInfoModel = inject(UpdateInfoModel);
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(KeyValueStore);
+  private readonly syncModel = inject(SyncModel);
+  private readonly signOut = inject(SignOutService);
+  private readonly router = inject(Router);
+  private readonly log = inject(Log);
+  private readonly win = inject(WINDOW);
+
+  readonly contacts = AUTHORITY_CONTACTS;
+  requestData: UpdateInfoRequest = {};
+  readonly regions = signal<string[]>([]);
+  readonly validOffices = signal<TaxOfficeOption[]>([]);
+  readonly newOffice = signal('');
+  readonly isLoading = signal(false);
+
+  constructor() {
+    addIcons({ business, close });
+  }
+
+  ngOnInit(): void {
+    this.requestData = this.initData ?? {};
+    if (Array.isArray(this.requestData.validRegions)) {
+      this.requestData.validRegions.sort(byText);
+      this.regions.set([...this.requestData.validRegions]);
+    }
+    this.newOffice.set(String(this.requestData.newOffice ?? ''));
+  }
+
+  setRegion(event: Event): void {
+    const region = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+    this.requestData.newOffice = '';
+    this.newOffice.set('');
+    this.validOffices.set(officesOf(this.requestData.validOffices, region));
+  }
+
+  setTaxOffice(event: Event): void {
+    const office = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+    this.requestData.newOffice = office;
+    this.newOffice.set(office);
+  }
+
+  doRequest(): void {
+    this.isLoading.set(true);
+    this.updateInfoModel.save(this.requestData).subscribe({
+      next: (saved: unknown) => {
+        void this.dismissModal();
+        this.isLoading.set(false);
+        const token = newTokenOf(saved);
+        if (!token) return;
+        this.auth.setToken(token);
+        this.store
+          .set(StorageKeys.loginToken, token.getValue())
+          .catch((failure: unknown) => this.log.debug('The new session marker was not stored', failure))
+          .then(() => this.win.setTimeout(() => this.win.location.reload(), RELOAD_DELAY_MS));
+      },
+      error: (failure: unknown) => {
+        void this.log.toaster.error(saveFailureText(failure));
+        this.isLoading.set(false);
+      },
+    });
+  }
+
+  /** Always asks first; a signed-out user is taken to the sign-in page by a full load. */
+  async doLogout(): Promise<void> {
+    if (!(await this.signOut.confirm())) return;
+    if (!(await this.signOut.signOut())) return;
+    await this.signOut.closeOverlays();
+    try {
+      await this.router.navigateByUrl('/');
+    } catch (failure) {
+      this.log.warn('Navigation after sign-out failed', failure);
+    }
+    // The reset status must be stored before the page goes away.
+    await firstValueFrom(this.syncModel.setNeedsSync()).catch(() => undefined);
+    const address = new URL(this.win.location.href);
+    address.pathname = '/auth';
+    this.win.location.assign(address.toString());
+  }
+
+  dismissModal(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}
