@@ -92,6 +92,39 @@ export default function users() {
           }),
         },
       },
+      newcomer: {
+        password: SAMPLE_PASSWORD,
+        about: 'own portal, no tax office yet: asked to choose one',
+        loginData: {
+          userID: 'P0000000055',
+          username: 'P0000000055',
+          name: 'Kwame Darko',
+          loginTIN: 'P0000000055',
+          loginTINName: 'KWAME DARKO',
+          loginTINSupername: 'Individual',
+          data: {
+            tin: 'P0000000055',
+            name: 'KWAME DARKO',
+            taxPayerType: 'Individual',
+            taxPayerTypeID: 'T002',
+            taxPayerOffice: '',
+            country: 'Orlavia',
+            access: {},
+            grantorAccess: {},
+            requestInfo: {
+              requestOffice: true,
+              validRegions: ['Western', 'Central', 'ashanti', 'Eastern'],
+              validOffices: [
+                { id: 'WTO-1', name: 'Takoradi Office', region: 'Western' },
+                { id: 'CTO-2', name: 'Capital South Office', region: 'Central' },
+                { id: 'CTO-1', name: 'Capital North Office', region: 'Central' },
+                { id: 'ATO-1', name: 'Kumasi Office', region: 'ashanti' },
+              ],
+              caseRef: 'REQ-0055',
+            },
+          },
+        },
+      },
     },
   };
 }

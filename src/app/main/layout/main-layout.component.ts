@@ -18,8 +18,8 @@ import { UpdateInfoModal } from '../modals/update-info.modal';
   selector: 'header',
   imports: [IonRouterOutlet, SideBarComponent],
   template: `
-    <app-side-bar [menuMode]="true"></app-side-bar>
     <ion-router-outlet id="main" [animated]="true"></ion-router-outlet>
+    <app-side-bar [menuMode]="true"></app-side-bar>
   `,
 })
 export class MainLayoutComponent {
