@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ModalCloseGuard } from '../core/guards/modal-close.guard';
 import { formFilingRoutes } from '../forms/form-routes';
 import { CasesPage } from './pages/cases.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([...formFilingRoutes(), { path: '', component: CasesPage }])],
+  imports: [RouterModule.forChild([...formFilingRoutes(), { path: '', component: CasesPage, canDeactivate: [ModalCloseGuard] }])],
 })
 export class casesModule {}

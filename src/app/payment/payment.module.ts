@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ModalCloseGuard } from '../core/guards/modal-close.guard';
 import { formFilingRoutes } from '../forms/form-routes';
 import { PaymentPage } from './pages/payment.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([...formFilingRoutes(), { path: '', component: PaymentPage }])],
+  imports: [RouterModule.forChild([...formFilingRoutes(), { path: '', component: PaymentPage, canDeactivate: [ModalCloseGuard] }])],
 })
 export class paymentModule {}

@@ -28,7 +28,7 @@ import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
     .page-copy-footer span {
       white-space: nowrap;
     }
-    /* The phone-build body class (PHONE_BUILD_BODY_CLASS). */
+    /* The phone app's body class (PHONE_BUILD_BODY_CLASS of the root component). */
     :host-context(body.phone-build) .page-copy-footer {
       display: none;
     }

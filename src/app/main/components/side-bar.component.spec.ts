@@ -8,7 +8,7 @@ import { ACCOUNT_DIALOGS, AccountDialogLoaders } from '../../account/account-dia
 import { AuthResult } from '../../core/auth/auth-strategy';
 import { PortalAccessInfo } from '../../core/models/login.model';
 import { SyncModel, SyncRecord } from '../../core/models/sync.model';
-import { PHONE_BUILD } from '../../core/platform/phone-build';
+import { PlatformPort } from '../../core/platform/phone-ports';
 import { restTestingKit } from '../../core/rest/rest-testing';
 import { LoginSession } from '../../core/session/login-session';
 import { UserInfo } from '../../core/session/user-info';
@@ -88,7 +88,7 @@ function setup({ user = owner, filingKey = '', syncFails = false, dialogs = {} }
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: MenuController, useValue: menus },
-      { provide: PHONE_BUILD, useValue: false },
+      { provide: PlatformPort, useValue: { isPhone: false, ready: async () => undefined } },
       { provide: ACCOUNT_DIALOGS, useValue: dialogs },
     ],
   });

@@ -40,7 +40,7 @@ import { ACCOUNT_DIALOGS, AccountDialogName } from '../../account/account-dialog
 import { Log } from '../../core/log/log.service';
 import { GrantedPortal, LoginModel, PortalAccessInfo } from '../../core/models/login.model';
 import { SyncModel, SyncRecord } from '../../core/models/sync.model';
-import { PHONE_BUILD } from '../../core/platform/phone-build';
+import { PlatformPort } from '../../core/platform/phone-ports';
 import { LoginSession } from '../../core/session/login-session';
 import { UserInfo } from '../../core/session/user-info';
 import { MAIN_MENU_ID, SignOutService } from '../sign-out.service';
@@ -93,7 +93,7 @@ export class SideBarComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly url = currentUrl();
 
-  readonly isPhone = inject(PHONE_BUILD);
+  readonly isPhone = inject(PlatformPort).isPhone;
   readonly menuId = MAIN_MENU_ID;
   readonly loginUserInfo = signal<UserInfo | null>(null);
   /** Null hides the compliance row; a record without the field leaves undefined, which shows it. */

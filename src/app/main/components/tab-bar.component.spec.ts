@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { NoticesModel, UnreadCounts } from '../../core/models/notices.model';
-import { PHONE_BUILD } from '../../core/platform/phone-build';
+import { PlatformPort } from '../../core/platform/phone-ports';
 import { FakeMenuController } from '../testing/fake-overlays';
 import { isWithinRoute } from './route-state';
 import { TabBarComponent, sumUnread } from './tab-bar.component';
@@ -45,7 +45,7 @@ describe('TabBarComponent', () => {
         provideRouter([]),
         { provide: NoticesModel, useValue: { unreadCount$: counts } },
         { provide: MenuController, useValue: menus },
-        { provide: PHONE_BUILD, useValue: false },
+        { provide: PlatformPort, useValue: { isPhone: false, ready: async () => undefined } },
       ],
     });
     const bar = TestBed.runInInjectionContext(() => new TabBarComponent());

@@ -6,7 +6,7 @@ import { IonButton, IonIcon, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, home, menu, notifications, reader, wallet } from 'ionicons/icons';
 import { NoticesModel, UnreadCounts } from '../../core/models/notices.model';
-import { PHONE_BUILD } from '../../core/platform/phone-build';
+import { PlatformPort } from '../../core/platform/phone-ports';
 import { MAIN_MENU_ID } from '../sign-out.service';
 import { currentUrl, isWithinRoute } from './route-state';
 
@@ -50,7 +50,7 @@ export class TabBarComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly url = currentUrl();
 
-  readonly isPhoneBuild = inject(PHONE_BUILD);
+  readonly isPhoneBuild = inject(PlatformPort).isPhone;
   readonly unviewedNoticesCnt = signal(0);
 
   readonly tabs: Tab[] = [
