@@ -12,7 +12,7 @@ import type { FormDef } from './form-def';
 import type { FormObj, FormScriptContext, RenderOptions } from './form-obj';
 import { addClasses, allInputs, firstInput } from './page-elements';
 import { FormRenderUtils, isAmountQuestion } from './render-utils';
-import { SurveyDrawer } from './survey-drawer';
+import { SurveyDrawer, ensureSurveyStyles } from './survey-drawer';
 
 type AnyQuestion = Question & Record<string, any>;
 
@@ -50,6 +50,7 @@ export class QuestionnaireSetup {
 
   /** Registrations shared by every form; repeating them changes nothing. */
   prepareEngine(): void {
+    ensureSurveyStyles(document);
     this.select3.register(Survey);
     registerCustomProperties(Survey.Serializer);
     registerFormFunctions(Survey.FunctionFactory.Instance);
@@ -135,7 +136,11 @@ export class QuestionnaireSetup {
     });
     form.onUpdateQuestionCssClasses.add((_sender, options) => {
       const extra = (options.question as AnyQuestion)['cssClass'];
-      if (extra) options.cssClasses['root'] = `${options.cssClasses['root'] ?? ''} ${extra}`;
+      if (!extra) return;
+      // The engine builds the question element's classes from these two.
+      for (const key of ['mainRoot', 'flowRoot']) {
+        options.cssClasses[key] = `${options.cssClasses[key] ?? ''} ${extra}`;
+      }
     });
     form.onAfterRenderQuestion.add((_sender, options) =>
       this.onQuestionRendered(form, options as unknown as RenderOptions),
@@ -245,9 +250,8 @@ export class QuestionnaireSetup {
       box.type = 'checkbox';
       label.append(box, ' Not Applicable');
       container.appendChild(label);
-      box.addEventListener('click', (event) => {
+      box.addEventListener('click', () => {
         if (form.isDisplayMode) {
-          event.preventDefault();
           box.checked = q.value === NOT_APPLICABLE;
           return;
         }
@@ -298,7 +302,7 @@ export class QuestionnaireSetup {
       if (meta[`${c}.liab`]) form.emrVals[`liab_${meta[`${c}.liab`]}`] = options.value;
       decimals = decimalsOf(meta[`${c}.decimalPlaces`]);
     }
-    const column = options.column ?? cellQ?.['parentQuestion']?.getColumnByName?.(c);
+    const column = options.column ?? cellQ?.['parentQuestion']?.['getColumnByName']?.(c);
     if (cellQ && isAmountQuestion(cellQ, column) && !isBlank(options.value)) {
       this.rewriteAmount(cellQ.inputId, options.value, decimals);
     }

@@ -433,11 +433,11 @@ export class FormRenderUtils {
       return;
     }
     applyStyle(input, { paddingLeft: '30px' });
+    // Placed against the input's own box, so later layout changes around it do not move the tag.
+    const box = input.parentElement;
+    if (box && getComputedStyle(box).position === 'static') box.style.position = 'relative';
+    Object.assign(tag.style, { position: 'absolute', zIndex: '1', display: 'flex', alignItems: 'center' });
     Object.assign(tag.style, {
-      position: 'absolute',
-      zIndex: '1',
-      display: 'flex',
-      alignItems: 'center',
       top: `${input.offsetTop + 1}px`,
       left: `${input.offsetLeft + 1}px`,
       height: `${input.clientHeight}px`,
