@@ -254,6 +254,17 @@ test.describe('single sign-on in a browser', () => {
   const steer = (standIn: StandIn, value: Record<string, unknown>) =>
     standIn.setData('govSignOn', { answer: 'token', redirect: 'same', user: 'owner', ...value });
 
+  /** Starts the sign-on but holds the platform's page, so the test returns by hand; gives the state. */
+  async function holdSignOn(page: Page): Promise<string> {
+    await openSignIn(page);
+    await page.route('**/__standin/oauth/authorize*', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>held</p>' }),
+    );
+    await govLink(page).click();
+    await page.waitForURL((url) => url.pathname === '/__standin/oauth/authorize');
+    return new URL(page.url()).searchParams.get('state') ?? '';
+  }
+
   /** Starts the sign-on and returns the authorize address the client opened. */
   async function startSignOn(page: Page): Promise<URL> {
     await openSignIn(page);
@@ -311,12 +322,7 @@ test.describe('single sign-on in a browser', () => {
   });
 
   test('a provider that names no strategy fails', async ({ page, standIn }) => {
-    // Hold the authorize request, then return by hand under another provider name.
-    await openSignIn(page);
-    await page.route('**/__standin/oauth/authorize*', (route) => route.abort());
-    const authorize = page.waitForRequest((r) => r.url().includes('/__standin/oauth/authorize'));
-    await govLink(page).click();
-    const state = new URL((await authorize).url()).searchParams.get('state');
+    const state = await holdSignOn(page);
     await openSignIn(page, `/auth/callback/nosuch?code=gov-1&state=${state}`);
     await expect(toast(page, 'Authentication failed.')).toBeVisible();
     await expect(page).toHaveURL((url) => url.pathname === '/auth');
@@ -423,15 +429,8 @@ test.describe('single sign-on in a browser', () => {
   }
 
   test('a second start makes the first return fail the state check', async ({ page, standIn }) => {
-    await openSignIn(page);
-    await page.route('**/__standin/oauth/authorize*', (route) => route.abort());
-    const first = page.waitForRequest((r) => r.url().includes('/__standin/oauth/authorize'));
-    await govLink(page).click();
-    const firstState = new URL((await first).url()).searchParams.get('state');
-    await openSignIn(page);
-    const second = page.waitForRequest((r) => r.url().includes('/__standin/oauth/authorize'));
-    await govLink(page).click();
-    const secondState = new URL((await second).url()).searchParams.get('state');
+    const firstState = await holdSignOn(page);
+    const secondState = await holdSignOn(page);
     expect(secondState).not.toBe(firstState);
 
     await openSignIn(page, `/auth/callback/orlaviagov?code=gov-1&state=${firstState}`);
