@@ -161,6 +161,7 @@ test.describe('questionnaire engine', () => {
     await question(page, 'hasVehicles').getByText('no', { exact: true }).click();
     await expect(assets.locator('tr.is-exec-hidden')).toHaveCount(1);
 
+    await expect(question(page, 'signature')).toHaveClass(/q-signaturepad/);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
     await expect(page.getByRole('button', { name: 'COMPLETE' })).toBeVisible();
   });

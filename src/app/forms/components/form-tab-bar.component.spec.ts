@@ -107,4 +107,30 @@ describe('FormTabBar', () => {
     forms.next(form);
     expect(bar.getActiveQuestions().map((q) => q.name)).toEqual(['a']);
   });
+
+  it.each([
+    ['a text input of the form', '<input type="text">', true],
+    ['a text area, where Enter starts a new line', '<textarea></textarea>', false],
+    ['a checkbox', '<input type="checkbox">', false],
+    ['an open list', '<div class="sv-popup"><input type="text"></div>', false],
+  ])('Enter in %s steps on: %s', (_what, html, steps) => {
+    forms.next(makeForm([page('p1', 'a'), page('p2', 'b')]));
+    const host = document.body.appendChild(document.createElement('app-form-host'));
+    host.innerHTML = html;
+    const next = vi.spyOn(bar, 'goNextPage');
+    host.querySelector<HTMLElement>('input, textarea')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(next.mock.calls).toEqual(steps ? [[false]] : []);
+    host.remove();
+  });
+
+  it('stops listening for Enter when it is destroyed', () => {
+    forms.next(makeForm([page('p1', 'a'), page('p2', 'b')]));
+    const next = vi.spyOn(bar, 'goNextPage');
+    fixture.destroy();
+    const host = document.body.appendChild(document.createElement('app-form-host'));
+    host.innerHTML = '<input type="text">';
+    host.querySelector('input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(next).not.toHaveBeenCalled();
+    host.remove();
+  });
 });

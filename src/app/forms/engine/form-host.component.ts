@@ -17,7 +17,7 @@ import { SurveyModule } from 'survey-angular-ui';
       display: inline-flex; align-items: center; gap: 4px; font-size: 0.85em; white-space: nowrap; z-index: 1; }
     app-form-host .input-no-box { color: #333; border-radius: 2px; }
     app-form-host .q-signaturepad canvas:focus { outline: 2px solid var(--ion-color-primary, #3880ff); }
-    app-form-host .sv_nav, app-form-host .sd-body__navigation { display: none !important; }
+    app-form-host .cell-prefix { display: block; text-align: start; }
     @media (max-width: 575px) {
       app-form-host .na-inpt { position: static; transform: none; margin-top: 4px; }
     }
