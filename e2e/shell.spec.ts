@@ -191,6 +191,18 @@ test.describe('unread badge', () => {
     });
   }
 
+  test('selecting the cases tab stops the swing while the badge stays', async ({ page, standIn }) => {
+    await page.setViewportSize(WIDE);
+    await signInThroughPage(page, 'P0000000011');
+    const bell = headerBar(page).locator('.tab[data-route="cases"] ion-icon');
+    await expect(bell).toHaveCSS('animation-name', /wiggle/);
+
+    await headerBar(page).locator('.tab[data-route="cases"]').click();
+    await expect(page).toHaveURL(pathIs('/cases'));
+    await expect(badge(page)).toHaveText('4');
+    await expect(headerBar(page).locator('.tab[data-route="cases"] ion-icon')).toHaveCSS('animation-name', 'none');
+  });
+
   test('hides at zero', async ({ page, standIn }) => {
     await standIn.setData('notices', { owner: [], grantee: [], nofile: [] });
     await setUnread(standIn, { notifications: 0, cases: 0 });

@@ -1,8 +1,10 @@
+import { AUTHORITY_CONTACTS } from '../core/settings/contacts';
+
 /** Who to call and where to read up; shown under the sign-in cards. */
 export const SUPPORT_CONTACTS = {
-  authorityName: 'Orlavia Revenue Authority',
-  supportCentreLine: 'Support Centre: 0800 900 678',
-  supportCentreTel: '0800900678',
-  supportCentreTelText: '0800 900 678',
+  authorityName: AUTHORITY_CONTACTS.authorityName,
+  supportCentreLine: `Support Centre: ${AUTHORITY_CONTACTS.supportTelText}`,
+  supportCentreTel: AUTHORITY_CONTACTS.supportTel,
+  supportCentreTelText: AUTHORITY_CONTACTS.supportTelText,
   userGuideUrl: 'https://help.orva.example/portal/',
 } as const;

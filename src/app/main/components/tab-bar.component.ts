@@ -39,7 +39,7 @@ interface Tab {
   imports: [DecimalPipe, NgTemplateOutlet, IonButton, IonIcon],
   templateUrl: './tab-bar.component.html',
   styleUrl: './tab-bar.component.scss',
-  host: { '[class.is-footer]': 'isFooter', '[class.phone-build]': 'isPhoneBuild' },
+  host: { '[class.is-footer]': 'isFooter', '[class.on-phone]': 'isPhoneBuild' },
 })
 export class TabBarComponent implements OnInit {
   @Input() isFooter = false;
