@@ -1,24 +1,17 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileViewer } from '@capacitor/file-viewer';
 
 /** The phone's file services: writing into the app's data directory and opening a file. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorFilesPort() })
 export abstract class FilesPort {
-  /** True when the phone's file system is there (the app runs on a phone). */
-  abstract available(): boolean;
   /** Writes base64 content under a plain file name, replacing an older file; gives its path. */
   abstract writeDataFile(fileName: string, base64: string): Promise<string>;
   /** Opens a file with the phone's viewer for its type. */
   abstract openFile(path: string): Promise<void>;
 }
 
-export class CapacitorFilesPort extends FilesPort {
-  available(): boolean {
-    return Capacitor.isNativePlatform();
-  }
-
+class CapacitorFilesPort extends FilesPort {
   async writeDataFile(fileName: string, base64: string): Promise<string> {
     const written = await Filesystem.writeFile({
       path: fileName,

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FilesPort } from '../../core/platform/files.port';
+import { PlatformPort } from '../../core/platform/phone-ports';
 import {
   PDF_BODY_CLASS,
   PDF_CLOCK,
@@ -32,12 +33,8 @@ class FakeWorker implements PdfWorker {
 }
 
 class FakeFiles extends FilesPort {
-  phone = false;
   written: { name: string; base64: string }[] = [];
   opened: string[] = [];
-  available() {
-    return this.phone;
-  }
   async writeDataFile(name: string, base64: string) {
     this.written.push({ name, base64 });
     return `file:///data/app/files/${name}`;
@@ -99,16 +96,19 @@ describe('withCloneHook', () => {
 describe('PdfExport', () => {
   let worker: FakeWorker;
   let files: FakeFiles;
+  let platform: { isPhone: boolean; ready: () => Promise<void> };
   let exporter: PdfExport;
   const now = new Date(2024, 4, 6, 7, 8, 9);
 
   beforeEach(() => {
     worker = new FakeWorker();
     files = new FakeFiles();
+    platform = { isPhone: false, ready: async () => {} };
     TestBed.configureTestingModule({
       providers: [
         { provide: PDF_CONVERTER, useValue: async () => () => worker },
         { provide: FilesPort, useValue: files },
+        { provide: PlatformPort, useValue: platform },
         { provide: PDF_CLOCK, useValue: () => now },
       ],
     });
@@ -131,7 +131,7 @@ describe('PdfExport', () => {
   });
 
   it('writes the PDF under the plain name on the phone and opens that file', async () => {
-    files.phone = true;
+    platform.isPhone = true;
     await exporter.deliver({ html: doc, pdfOpts: { filename: '../../x/Receipt 7.pdf' } });
     expect(worker.saved).toBe(0);
     expect(files.written.map((f) => f.name)).toEqual(['Receipt 7.pdf']);
@@ -140,7 +140,7 @@ describe('PdfExport', () => {
   });
 
   it('names the phone file after the time when the back end gave no name', async () => {
-    files.phone = true;
+    platform.isPhone = true;
     await exporter.deliver({ html: doc });
     expect(files.written[0].name).toBe(`pdfexport${now.toString()}.pdf`);
   });

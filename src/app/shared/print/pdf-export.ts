@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { FilesPort } from '../../core/platform/files.port';
+import { PlatformPort } from '../../core/platform/phone-ports';
 import { sanitizeHtml } from '../../core/security/html-sanitizer';
 import { PdfOptions } from '../../core/models/print-data';
 import { PdfSource } from './print-request';
@@ -73,6 +74,7 @@ function toBase64(bytes: ArrayBuffer): string {
 export class PdfExport {
   private readonly loadConverter = inject(PDF_CONVERTER);
   private readonly files = inject(FilesPort);
+  private readonly platform = inject(PlatformPort);
   private readonly clock = inject(PDF_CLOCK);
 
   async deliver(source: PdfSource): Promise<void> {
@@ -80,7 +82,7 @@ export class PdfExport {
     const options = withCloneHook(source.pdfOpts);
     const converter = await this.loadConverter();
     const worker = converter().set(options).from(this.documentElement(source.html));
-    if (!this.files.available()) {
+    if (!this.platform.isPhone) {
       await worker.save();
       return;
     }

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { Subject, of, throwError } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { WINDOW } from '../../core/platform/browser.tokens';
-import { FilesPort } from '../../core/platform/files.port';
+import { PlatformPort } from '../../core/platform/phone-ports';
 import { PdfExport } from './pdf-export';
 import { PrintModal } from './print.modal';
 import { PrintRequest } from './print-request';
@@ -19,10 +19,7 @@ function setup(request: PrintRequest, phone = false) {
     providers: [
       { provide: ModalController, useValue: { dismiss: async () => calls.dismissed++ } },
       { provide: WINDOW, useValue: { print: () => calls.printed++ } },
-      {
-        provide: FilesPort,
-        useValue: { available: () => phone, writeDataFile: async () => '', openFile: async () => {} },
-      },
+      { provide: PlatformPort, useValue: { isPhone: phone, ready: async () => {} } },
       { provide: PdfExport, useValue: { deliver: async (src: unknown) => void calls.delivered.push(src) } },
       {
         provide: Log,

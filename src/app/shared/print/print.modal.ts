@@ -16,7 +16,7 @@ import { close, download, print } from 'ionicons/icons';
 import { Subscription, firstValueFrom, from, of, take } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { WINDOW } from '../../core/platform/browser.tokens';
-import { FilesPort } from '../../core/platform/files.port';
+import { PlatformPort } from '../../core/platform/phone-ports';
 import { failureMessage } from '../../core/rest/server-reply';
 import { HtmlSanitizer } from '../../core/security/html-sanitizer';
 import { CreditLayout } from './layouts/credit.layout';
@@ -67,7 +67,7 @@ export class PrintModal {
   private readonly modals = inject(ModalController);
   private readonly sanitizer = inject(HtmlSanitizer);
   private readonly pdf = inject(PdfExport);
-  private readonly files = inject(FilesPort);
+  private readonly platform = inject(PlatformPort);
   private readonly win = inject(WINDOW);
   private readonly log = inject(Log);
 
@@ -127,7 +127,7 @@ export class PrintModal {
   }
 
   async doPrint(): Promise<void> {
-    if (this.files.available()) {
+    if (this.platform.isPhone) {
       await this.doDownload();
       return;
     }
