@@ -1,0 +1,152 @@
+import { expect, signIn, test, type StandIn } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const pendingReturn = (n: number, extra: Record<string, unknown> = {}) => ({
+  returnUID: `VAT0${n}`,
+  taxType: 'VAT',
+  existingGUID: null,
+  returnsPeriod: `2026-0${n}-01`,
+  description: `Value Added Tax ${n}`,
+  dueAsOf: `2026-0${n + 1}-01`,
+  deadline: `2026-0${n + 1}-28`,
+  rtnDataID: 'VAT',
+  startMonthID2: 202600 + n,
+  ...extra,
+});
+
+const liability = (n: number, extra: Record<string, unknown> = {}) => ({
+  guid: `L-${n}`,
+  liabilityDate: `2026-0${n}-15`,
+  deadline: `2026-0${n + 1}-15`,
+  description: `Liability ${n}`,
+  currency: 'ORD',
+  total: 1234.5 * n,
+  dueNow: 1000 * n,
+  tin: 'P0000000011',
+  ...extra,
+});
+
+const returnsCard = (page: Page) => page.locator('ion-card.pending-returns');
+const paymentsCard = (page: Page) => page.locator('ion-card.pending-payments');
+
+async function openHome(page: Page, standIn: StandIn, user = 'owner') {
+  await signIn(page, standIn, user);
+  await page.goto('/home');
+  await expect(page.getByText('Your outstanding tax')).toBeVisible();
+}
+
+test.describe('home dashboard', () => {
+  test.beforeEach(async ({ page }) => {
+    // Deadlines read as time from now; a fixed day keeps them the same on every run.
+    await page.clock.setFixedTime(new Date('2026-02-10T10:00:00'));
+  });
+
+  test('shows four pending returns and four pending payments from a back end holding more', async ({ page, standIn }) => {
+    await standIn.setData('pendingReturns', [1, 2, 3, 4, 5, 6].map((n) => pendingReturn(n)));
+    await standIn.setData('liabilities', [1, 2, 3, 4, 5, 6].map((n) => liability(n)));
+    await openHome(page, standIn);
+
+    await expect(returnsCard(page).locator('tr.return-row')).toHaveCount(4);
+    await expect(paymentsCard(page).locator('tr.liability-row')).toHaveCount(4);
+    await expect(returnsCard(page).getByRole('link', { name: 'See more' })).toHaveAttribute('href', '/data');
+    await expect(paymentsCard(page).getByRole('link', { name: 'See more' })).toHaveAttribute('href', '/payment');
+
+    const [pending] = await standIn.requests({ method: 'GET', path: '/api/v1/forms/pending' });
+    const [liabs] = await standIn.requests({ method: 'GET', path: '/api/v1/liabilities/list' });
+    expect(pending.query).toMatchObject({ limit: '4' });
+    expect(liabs.query).toMatchObject({ limit: '4' });
+  });
+
+  test('prints dates, periods, deadlines and amounts in their formats', async ({ page, standIn }) => {
+    await standIn.setData('pendingReturns', [pendingReturn(1, { deadline: '2026-03-20' })]);
+    await standIn.setData('liabilities', [liability(1)]);
+    await openHome(page, standIn);
+
+    const row = returnsCard(page).locator('tr.return-row');
+    await expect(row).toContainText('Due as of: 01 Feb 2026');
+    await expect(row).toContainText('Value Added Tax 1 (Jan 2026)');
+    await expect(row.locator('.deadline')).toHaveText('in about 1 month');
+    await expect(row.locator('.deadline')).toHaveAttribute('title', '20 Mar 2026');
+
+    const liab = paymentsCard(page).locator('tr.liability-row');
+    await expect(liab).toContainText('Date: 15 Jan 2026');
+    await expect(liab).toContainText('ORD 1,234.50');
+    await expect(liab).toContainText('1,000.00');
+    await expect(liab.getByRole('button', { name: 'Pay Now' })).toBeVisible();
+    await expect(row.getByRole('button', { name: 'File Now' })).toBeVisible();
+  });
+
+  test('shows "No Records Found" for empty lists', async ({ page, standIn }) => {
+    await standIn.setData('pendingReturns', []);
+    await standIn.setData('liabilities', []);
+    await openHome(page, standIn);
+
+    await expect(returnsCard(page).locator('tr.last-row')).toHaveText('No Records Found');
+    await expect(paymentsCard(page).locator('tr.last-row')).toHaveText('No Records Found');
+    await expect(page.getByText('See more')).toHaveCount(0);
+  });
+
+  test('a failed load ends its spinner quietly with "No Records Found"', async ({ page, standIn }) => {
+    await standIn.fail({ method: 'GET', path: '/api/v1/forms/pending', status: 500 });
+    await standIn.fail({ method: 'GET', path: '/api/v1/liabilities/list', status: 503 });
+    await openHome(page, standIn);
+
+    await expect(returnsCard(page).locator('tr.last-row')).toHaveText('No Records Found');
+    await expect(paymentsCard(page).locator('tr.last-row')).toHaveText('No Records Found');
+    await expect(page.locator('ion-spinner')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('"File Now" on a return already started opens its saved record', async ({ page, standIn }) => {
+    await standIn.setData('pendingReturns', [
+      pendingReturn(1, { returnUID: 'GIT.01', existingGUID: 'F-GIT-2025', existingStatus: 'saved' }),
+    ]);
+    await openHome(page, standIn);
+    await returnsCard(page).getByRole('button', { name: 'File Now' }).click();
+    await expect(page).toHaveURL(/\/form\/P0000000011\/GIT\.01\/F-GIT-2025$/);
+  });
+
+  test('"VIEW STATEMENT" leads to the payments page', async ({ page, standIn }) => {
+    await openHome(page, standIn);
+    await page.getByText('VIEW STATEMENT').click();
+    await expect(page).toHaveURL(/\/payment$/);
+  });
+
+  test('a user who may not file sees the notice in the returns card, and the returns are still asked for', async ({ page, standIn }) => {
+    await openHome(page, standIn, 'nofile');
+    await expect(returnsCard(page)).toContainText('You have not been granted access to file returns on this portal');
+    await expect(returnsCard(page).locator('table')).toHaveCount(0);
+    await expect(paymentsCard(page).locator('table')).toBeVisible();
+    await expect.poll(async () => (await standIn.requests({ path: '/api/v1/forms/pending' })).length).toBe(1);
+  });
+
+  for (const [width, layout, columns, rowsPerLiability] of [
+    [640, 'narrow', 2, 2],
+    [641, 'wide', 3, 1],
+  ] as const) {
+    test(`a window ${width} px wide shows the ${layout} tables`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await standIn.setData('pendingReturns', [pendingReturn(1)]);
+      await standIn.setData('liabilities', [liability(1)]);
+      await openHome(page, standIn);
+
+      await expect(returnsCard(page).locator('thead th')).toHaveCount(columns);
+      await expect(paymentsCard(page).locator('tbody tr:not(.last-row)')).toHaveCount(rowsPerLiability);
+      await expect(paymentsCard(page).locator('thead th').first()).toHaveText(layout === 'narrow' ? 'Desc' : 'Description');
+    });
+  }
+
+  test('coming back to the dashboard loads both lists again', async ({ page, standIn }) => {
+    await standIn.setData('liabilities', [liability(1)]);
+    await openHome(page, standIn);
+    await expect(paymentsCard(page).locator('tr.liability-row')).toHaveCount(1);
+
+    await standIn.setData('liabilities', [liability(1), liability(2)]);
+    await page.getByText('VIEW STATEMENT').click();
+    await expect(page).toHaveURL(/\/payment$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(paymentsCard(page).locator('tr.liability-row')).toHaveCount(2);
+    expect(await standIn.requests({ path: '/api/v1/liabilities/list' })).toHaveLength(2);
+  });
+});
