@@ -1,3 +1,4 @@
+import { Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
@@ -9,7 +10,15 @@ import { WINDOW } from '../../core/platform/browser.tokens';
 import { LoginSession } from '../../core/session/login-session';
 import { FileNowService } from '../../data/file-now.service';
 import { CheckoutOpener } from '../../shared/checkout-opener';
+import { baseModule } from '../../main/base.module';
+import { NoAccessComponent } from '../../main/components/no-access.component';
 import { HomePage, NARROW_QUERY } from './home.page';
+
+/** The page frame without its side bar and tab bars, which bring services of their own. */
+@Component({ selector: 'app-main-page-frame', template: '<ng-content />' })
+class BareFrame {
+  @Input() home = false;
+}
 
 const pending = (n: number, extra: Partial<PendingReturn> = {}): PendingReturn => ({
   returnUID: `R${n}`,
@@ -72,6 +81,10 @@ function setup(opts: Setup = {}) {
         },
       },
     ],
+  });
+  TestBed.overrideComponent(HomePage, {
+    remove: { imports: [baseModule] },
+    add: { imports: [BareFrame, NoAccessComponent] },
   });
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
