@@ -1,91 +1,651 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonSpinner } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
-import type { Question } from 'survey-core';
+import { Location } from '@angular/common';
+import { Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import {
+  AlertController,
+  IonChip,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonSpinner,
+  LoadingController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, cloudUploadOutline, flag } from 'ionicons/icons';
+import { BehaviorSubject, filter, firstValueFrom, map, take } from 'rxjs';
+import { LeaveCheck } from '../../core/guards/form-leave.guard';
 import { Log } from '../../core/log/log.service';
-import { FormDefsModel } from '../../core/models/form-defs.model';
+import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
+import { FormRecord, FormsModel } from '../../core/models/forms.model';
+import { WINDOW } from '../../core/platform/browser.tokens';
+import { isServerError } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
 import { AppHeader } from '../components/app-header.component';
 import { FormTabBar } from '../components/form-tab-bar.component';
-import type { FormObj } from '../engine/form-obj';
+import type { FormObj, FormScriptContext } from '../engine/form-obj';
+import { focusableElements, questionElement } from '../engine/page-elements';
 import { QuestionnaireSetup } from '../engine/questionnaire-setup';
 import { FormRenderUtils } from '../engine/render-utils';
+import { SurveyDrawer } from '../engine/survey-drawer';
+import { formAddress, responderIdOf } from '../form-routes';
+import {
+  Answers,
+  DEFAULT_RETURN_UID,
+  LOAD_FAILED_TEXT,
+  NO_RECORD_TEXT,
+  amendmentBasis,
+  buildDefaultReturn,
+  deepCopy,
+  formTitleOf,
+  initialAnswers,
+  isNone,
+  isTaxTypeId,
+  saveRedirectOf,
+  trimReturnsPeriod,
+} from './form-preparation';
+import {
+  REDIRECT_REFUSED_TEXT,
+  REVIEW_LATER_FAILED_TEXT,
+  SAVED_TEXT,
+  SAVE_FAILED_TEXT,
+  TimeSpent,
+  UPLOADED_TEXT,
+  UPLOAD_FAILED_TEXT,
+  answersForSave,
+  isValidData,
+  returnAddress,
+  safeRedirectTarget,
+} from './form-saving';
 
-const FORM_HOST_ID = 'main-form-placehoder';
+export const FORM_HOST_ID = 'main-form-placehoder';
+export const LOADING_TEXT = 'Loading Form. Please wait...';
+/** The overlay never blocks the page for longer than this. */
+export const LOADING_OVERLAY_MAX_MS = 2000;
+/** The save toast follows the last reply by this much. */
+export const SAVE_TOAST_DELAY_MS = 1000;
+const TIME_TICK_MS = 1000;
+const ACTIVE_QUESTION_CLASS = 'is-active-q';
+const RETURNS_LIST = '/data';
 
-/** Draws the definition named by the address between the form header and the step bar. */
+type LoadOutcome = 'loaded' | 'failed';
+
+/** A record fetch that found nothing, as opposed to one that could not be made. */
+class NoRecord {}
+
+/**
+ * The page of the form-filing routes: loads a definition, its saved record and the initial
+ * answers, draws the form between its header and step bar, and takes the return through review,
+ * saving, completion and submission.
+ */
 @Component({
   selector: 'app-form-page',
-  imports: [IonContent, IonSpinner, AppHeader, FormTabBar],
-  template: `
-    <app-header [title]="title()"></app-header>
-    <ion-content class="ion-padding">
-      @if (loading()) {
-        <div class="form-loading"><ion-spinner></ion-spinner> Loading Form. Please Wait</div>
-      } @else if (failMsg()) {
-        <p class="form-load-fail">{{ failMsg() }}</p>
-      }
-      <div id="main-form-placehoder" (focusin)="trackFocus($event)"></div>
-    </ion-content>
-    <form-tab-bar [onNewForm]="onNewForm" [(activeQuestion)]="lastFocusQuestion"></form-tab-bar>
-  `,
+  imports: [IonContent, IonSpinner, IonChip, IonIcon, IonLabel, AppHeader, FormTabBar],
+  templateUrl: './form.page.html',
+  styleUrl: './form.page.scss',
 })
-export class FormPage {
-  private readonly defs = inject(FormDefsModel);
-  private readonly setup = inject(QuestionnaireSetup);
-  private readonly utils = inject(FormRenderUtils);
-  private readonly log = inject(Log);
+export class FormPage implements LeaveCheck, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly window = inject(WINDOW);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly formsModel = inject(FormsModel);
+  private readonly formDefsModel = inject(FormDefsModel);
   private readonly session = inject(LoginSession);
+  private readonly log = inject(Log);
+  private readonly setup = inject(QuestionnaireSetup);
+  private readonly drawer = inject(SurveyDrawer);
+  readonly formRenderUtils = inject(FormRenderUtils);
 
-  readonly onNewForm = new BehaviorSubject<FormObj | null>(null);
-  readonly title = signal('');
-  readonly loading = signal(true);
-  readonly failMsg = signal('');
-  lastFocusQuestion: Question | null = null;
+  readonly isInitiated = signal(false);
+  readonly formLoading = signal(true);
+  readonly formLoaded = signal(false);
+  readonly isPeloading = signal(true);
+  readonly noFormDef = signal(false);
+  readonly loadFailMsg = signal('');
+  readonly isEditMode = signal(false);
+  readonly isAmendMode = signal(false);
+  readonly readOnlyMode = signal(false);
+  readonly isUploaded = signal(false);
+  readonly isNewTINReg = signal(false);
+  readonly inReviewMode = signal(false);
+  readonly formCompleted = signal(false);
+  readonly formSaving = signal(false);
+  readonly formTouched = signal(false);
+  readonly formDef = signal<FormDef | null>(null);
+  readonly lastFocusQuestion = signal<unknown>(null);
+  readonly lastDataRefCode = signal('');
+  /** Whether this page is the one on show; a page kept in the history gives up the host id. */
+  private readonly isActivePage = signal(false);
+
+  @ViewChild('formHost', { static: true }) formHost?: ElementRef<HTMLElement>;
+
+  formDataDef: FormRecord | null = null;
   formObj: FormObj | null = null;
+  readonly onNewForm = new BehaviorSubject<FormObj | null>(null);
+  initData: Answers = {};
+  onSaveRedirURL = '';
+  readonly timeSpent: TimeSpent = { total: 0, perPage: {} };
+  lastForm: FormObj | null = null;
+  savedFormData: FormRecord | null = null;
+  /** Leaves the review; set when the review starts. */
+  cancelConfirm: (page?: number) => void = () => undefined;
+
+  readonly hostId = computed(() => (this.isActivePage() ? FORM_HOST_ID : ''));
+  readonly formTitle = computed(() => formTitleOf(this.formDef(), this.isFilingLink()));
+  readonly isCaseForm = computed(() => this.formDef()?.type === 'caseForm');
+
+  private loadSeq = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private overlayTimer: ReturnType<typeof setTimeout> | undefined;
+  private overlayWanted = false;
+  private destroyed = false;
+  private readonly focusTracked = new WeakSet<Element>();
 
   constructor() {
-    inject(ActivatedRoute)
-      .paramMap.pipe(takeUntilDestroyed())
-      .subscribe((params) => this.load(params.get('formID') ?? ''));
-    inject(DestroyRef).onDestroy(() => this.setup.eraseForm(FORM_HOST_ID));
+    addIcons({ close, flag, 'cloud-upload-outline': cloudUploadOutline });
   }
 
-  private load(uid: string): void {
-    this.loading.set(true);
-    this.failMsg.set('');
-    this.defs.get(uid).subscribe({
-      next: (def) => {
-        this.loading.set(false);
-        const form = def
-          ? this.setup.initForm(FORM_HOST_ID, def, this.utils, null, {
-              userInfo: this.session.getLoginUserInfo(),
-              log: this.log,
-              controller: this,
-            })
-          : null;
-        if (!form) {
-          this.failMsg.set('This Form can not be completed online currently.');
-          return;
+  /** Every entry of the page loads the return afresh. */
+  ionViewWillEnter(): void {
+    this.isActivePage.set(true);
+    void this.startLoadingForm();
+    void this.doInit();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopTimer();
+  }
+
+  ionViewDidLeave(): void {
+    this.isActivePage.set(false);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopTimer();
+    clearTimeout(this.overlayTimer);
+    if (this.overlayWanted) void this.closeLoadingForm();
+    const host = this.formHost?.nativeElement;
+    if (host) this.drawer.erase(host);
+    this.onNewForm.complete();
+  }
+
+  // ---- loading -------------------------------------------------------------------------------
+
+  async startLoadingForm(): Promise<void> {
+    clearTimeout(this.overlayTimer);
+    this.noFormDef.set(false);
+    this.overlayWanted = true;
+    const overlay = await this.loadingCtrl.create({
+      message: LOADING_TEXT,
+      translucent: true,
+      cssClass: 'full-screen-loading',
+      showBackdrop: false,
+      backdropDismiss: false,
+    });
+    await overlay.present();
+    this.isPeloading.set(false);
+    // The form may have been drawn, or the loading given up, while the overlay was coming up.
+    if (!this.overlayWanted || this.destroyed) {
+      await overlay.dismiss();
+      return;
+    }
+    this.overlayTimer = setTimeout(() => void this.closeLoadingForm(), LOADING_OVERLAY_MAX_MS);
+  }
+
+  async closeLoadingForm(): Promise<void> {
+    this.overlayWanted = false;
+    clearTimeout(this.overlayTimer);
+    const top = await this.loadingCtrl.getTop();
+    if (top) await top.dismiss();
+    this.isPeloading.set(false);
+  }
+
+  reload(): void {
+    void this.startLoadingForm();
+    this.formLoaded.set(false);
+    this.formLoading.set(true);
+    void this.doInit();
+  }
+
+  async doInit(): Promise<LoadOutcome> {
+    const seq = ++this.loadSeq;
+    const current = () => seq === this.loadSeq && !this.destroyed;
+    this.isInitiated.set(true);
+    this.loadFailMsg.set('');
+    this.formLoaded.set(false);
+    this.formLoading.set(true);
+    this.resetReturnState();
+
+    const params = this.route.snapshot.paramMap;
+    const formID = params.get('formID') ?? '';
+    const period = isNone(params.get('returnsPeriod')) ? null : params.get('returnsPeriod');
+    const copyFrom = isNone(params.get('copyFrom')) ? null : params.get('copyFrom');
+    const dataID = params.get('dataID');
+    const recordId = isNone(dataID) ? null : dataID;
+
+    const user = this.session.getLoginUserInfo();
+    let initData = initialAnswers(user, period);
+    this.onSaveRedirURL = saveRedirectOf(user);
+
+    try {
+      let record: FormRecord | null = null;
+      let copied = false;
+      if (recordId) {
+        this.isEditMode.set(true);
+        record = await this.fetchRecord(recordId);
+        if (!record) {
+          this.loadFailMsg.set(NO_RECORD_TEXT);
+          throw new NoRecord();
         }
-        this.title.set(String(def.title ?? '').trim());
-        this.formObj = form;
-        this.onNewForm.next(form);
-      },
-      error: (failure) => {
-        this.log.error('The form could not be loaded', failure);
-        this.loading.set(false);
-        this.failMsg.set('The Form could not be loaded.');
-      },
+      } else if (copyFrom) {
+        const source = await this.fetchRecord(copyFrom);
+        if (source) {
+          record = amendmentBasis(source);
+          copied = true;
+        }
+      }
+      if (!current()) return 'failed';
+      if (record?.status === 'uploaded') {
+        this.readOnlyMode.set(true);
+        this.isUploaded.set(true);
+      }
+      this.formDataDef = record;
+
+      const def = await this.loadDefinition(formID);
+      if (!current()) return 'failed';
+      if (def?.type === 'tinRegisterForm') this.isNewTINReg.set(true);
+
+      trimReturnsPeriod(initData, period, def);
+      if (this.isEditMode() && record) {
+        if (record.data && !record.data['_is_init_data']) initData = deepCopy(record.data);
+      } else if (copied && record?.data) {
+        initData = deepCopy(record.data);
+        this.isAmendMode.set(true);
+      }
+      this.initData = initData;
+      this.onFormDefLoad(def);
+      this.formLoading.set(false);
+      return 'loaded';
+    } catch (failure) {
+      if (!current()) return 'failed';
+      if (!(failure instanceof NoRecord)) this.log.error('The form could not be loaded', failure);
+      this.formLoading.set(false);
+      void this.closeLoadingForm();
+      return 'failed';
+    }
+  }
+
+  private resetReturnState(): void {
+    for (const flag of [
+      this.isEditMode,
+      this.isAmendMode,
+      this.readOnlyMode,
+      this.isUploaded,
+      this.isNewTINReg,
+      this.inReviewMode,
+      this.formCompleted,
+      this.formSaving,
+      this.formTouched,
+    ]) {
+      flag.set(false);
+    }
+    this.formDataDef = null;
+    this.savedFormData = null;
+    this.lastForm = null;
+  }
+
+  /** The record, or null when the back end has none of that id. */
+  private async fetchRecord(guid: string): Promise<FormRecord | null> {
+    try {
+      return (await firstValueFrom(this.formsModel.get(guid))) ?? null;
+    } catch (failure) {
+      // A refusal or a 404 means there is no such record; anything else is a failed load.
+      if (!isServerError(failure) || failure.status === 404) return null;
+      throw failure;
+    }
+  }
+
+  /** The definition of the route, or a default return for a tax type that has none. */
+  private async loadDefinition(formID: string): Promise<FormDef | null> {
+    const def = await firstValueFrom(this.formDefsModel.get(formID));
+    if (def || !isTaxTypeId(formID)) return def ?? null;
+    const template: FormDef | null = await firstValueFrom(this.formDefsModel.get(DEFAULT_RETURN_UID));
+    if (!template) return null;
+    try {
+      const taxTypes = await firstValueFrom(this.formsModel.listTaxTypes());
+      return buildDefaultReturn(template, taxTypes ?? [], formID);
+    } catch (failure) {
+      this.log.debug('Tax types unavailable; the default return is used as it stands', failure);
+      return template;
+    }
+  }
+
+  onFormDefLoad(def: FormDef | null): void {
+    this.formDef.set(def);
+    if (!def) this.noFormDef.set(true);
+    const ctx: FormScriptContext = {
+      userInfo: this.session.getLoginUserInfo(),
+      log: this.log,
+      controller: this,
+    };
+    const form = this.setup.initForm(
+      FORM_HOST_ID,
+      def,
+      this.formRenderUtils,
+      // Drawing sets default answers; only what the user changes afterwards is unsaved work.
+      () => setTimeout(() => this.formTouched.set(false)),
+      ctx,
+    );
+    if (!form) {
+      void this.closeLoadingForm();
+      return;
+    }
+
+    form.showCompletedPage = false;
+    form.onComplete.add((_sender, options) => this.onFormComplete(form, options));
+    form.onAfterRenderSurvey.add(() => {
+      this.startTimer(form);
+      void this.closeLoadingForm();
+    });
+    const touched = () => this.formTouched.set(true);
+    form.onValueChanged.add(touched);
+    form.onDynamicPanelItemValueChanged.add(touched);
+    form.onMatrixCellValueChanged.add(touched);
+    form.onAfterRenderQuestion.add((_sender, options) => this.trackFocus(options.question, options.htmlElement));
+    form.setDirty = touched;
+
+    this.formLoaded.set(true);
+    form.data = { ...form.data, ...this.initData };
+    this.formObj = form;
+    this.onNewForm.next(form);
+    if (this.readOnlyMode()) form.mode = 'display';
+  }
+
+  private trackFocus(question: unknown, element: HTMLElement | null | undefined): void {
+    for (const target of focusableElements(element)) {
+      if (this.focusTracked.has(target)) continue;
+      this.focusTracked.add(target);
+      target.addEventListener('focus', () => {
+        questionElement(this.lastFocusQuestion() as { inputId?: string })?.classList.remove(ACTIVE_QUESTION_CLASS);
+        this.lastFocusQuestion.set(question);
+        questionElement(question as { inputId?: string })?.classList.add(ACTIVE_QUESTION_CLASS);
+      });
+    }
+  }
+
+  startTimer(form: FormObj): void {
+    this.stopTimer();
+    if (this.destroyed) return;
+    this.timer = setInterval(() => {
+      const page = form.currentPage?.name;
+      if (!page) return;
+      this.timeSpent.perPage[page] = (this.timeSpent.perPage[page] ?? 0) + 1;
+      this.timeSpent.total += 1;
+    }, TIME_TICK_MS);
+  }
+
+  stopTimer(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  getFormTitle(): string {
+    return this.formTitle();
+  }
+
+  isFilingLink(): boolean {
+    return !!this.session.getAuthorizedFilingURL();
+  }
+
+  shouldHideBackBtn(): boolean {
+    return this.isFilingLink();
+  }
+
+  canShowSave(): boolean {
+    return false;
+  }
+
+  /** Opens the filed record as a new, editable amendment in place of this page. */
+  setAmendMode(): void {
+    const record = this.formDataDef;
+    if (!record?.guid) return;
+    const responder = responderIdOf(this.session.getLoginUserInfo());
+    void this.router.navigate(formAddress.amendment(responder, record.formID ?? '', record.guid), {
+      replaceUrl: true,
     });
   }
 
-  /** The question whose input last took the focus, for the step bar's Enter stepping. */
-  trackFocus(event: FocusEvent): void {
-    const el = (event.target as HTMLElement | null)?.closest<HTMLElement>('[data-name]');
-    const question = el && this.formObj?.getQuestionByName(el.dataset['name'] ?? '');
-    if (question) this.lastFocusQuestion = question;
+  // ---- review and saving -----------------------------------------------------------------------
+
+  onFormComplete(form: FormObj, options: unknown): void {
+    this.lastForm = form;
+    const script = form.runtimeScript;
+    if (typeof script?.beforeSave === 'function' && script.beforeSave(form, options) === false) return;
+    if (isValidData(this.formDef(), form.data)) {
+      form.clear(false, true);
+      form.mode = 'display';
+      this.inReviewMode.set(true);
+      this.stopTimer();
+      this.cancelConfirm = (page = 0) => {
+        form.mode = 'edit';
+        this.formTouched.set(true);
+        this.inReviewMode.set(false);
+        form.currentPageNo = page;
+        this.startTimer(form);
+      };
+    } else {
+      form.clear(true, true);
+      this.formTouched.set(false);
+      void this.leavePage();
+    }
   }
+
+  /** The draft save: of the leave guard's "Yes, Save" and the header's save icon. */
+  doSave(): Promise<void> {
+    if (this.formObj) this.onFormComplete(this.formObj, {});
+    return this.saveResult(true);
+  }
+
+  async saveResult(isDraft = false): Promise<void> {
+    const form = this.lastForm;
+    const def = this.formDef();
+    if (!form || !def) return;
+    this.formSaving.set(true);
+    // After a first save, later tries update that record instead of making another one.
+    const recordId = this.savedFormData?.guid || this.formDataDef?.guid || null;
+    const answers = answersForSave(form.data, {
+      def,
+      record: this.formDataDef,
+      isEditMode: this.isEditMode(),
+      isAmendMode: this.isAmendMode(),
+      emrVals: form.emrVals,
+      timeSpent: this.timeSpent,
+    });
+    try {
+      const saved = await firstValueFrom(
+        this.formsModel.saveData(answers, def.uid, def.version ?? '', def.title ?? '', undefined, undefined, null, recordId, def.formID),
+      );
+      const savedRecord = this.savedRecordOf(saved);
+      this.savedFormData = savedRecord;
+      if (this.isNewTINReg()) this.lastDataRefCode.set(this.referenceCodeOf(saved));
+      if (!this.isNewTINReg() && def.type !== 'caseForm' && isDraft && savedRecord?.guid) {
+        await firstValueFrom(this.formsModel.markSaved(savedRecord.guid));
+      }
+    } catch (failure) {
+      this.log.debug('The form could not be saved', failure);
+      await this.log.toaster.errorMsg(failure, SAVE_FAILED_TEXT);
+      this.formSaving.set(false);
+      return;
+    }
+
+    this.formTouched.set(false);
+    await this.delay(SAVE_TOAST_DELAY_MS);
+    if (this.destroyed) return;
+    await this.log.toaster.success(SAVED_TEXT);
+    const goesBack = isDraft || def.uid === 'basicInfo' || (def.uid === 'consent' && !recordId);
+    if (goesBack && (await this.leavePage())) return;
+    // Saved; with no page to go back to, the thank-you panel shows the saved state.
+    this.formCompleted.set(true);
+    this.formSaving.set(false);
+  }
+
+  /** What the save answered: the saved record itself, or a reply that carries it. */
+  private savedRecordOf(saved: any): FormRecord | null {
+    if (saved?.guid) return saved as FormRecord;
+    const inner = saved?.item ?? saved?.data;
+    return inner?.guid ? (inner as FormRecord) : null;
+  }
+
+  private referenceCodeOf(reply: any): string {
+    const data = reply?.data ?? reply?.item ?? reply;
+    return String(data?.refCode ?? data?.referenceCode ?? data?.guid ?? '');
+  }
+
+  // ---- the thank-you panels ------------------------------------------------------------------
+
+  doCloseForm(): void {
+    this.formTouched.set(false);
+    this.formSaving.set(false);
+    void this.leaveWith('saved');
+  }
+
+  async doReviewLater(): Promise<void> {
+    const guid = this.savedFormData?.guid;
+    this.formSaving.set(true);
+    try {
+      await firstValueFrom(this.formsModel.markAsNew(guid ?? ''));
+    } catch (failure) {
+      this.formSaving.set(false);
+      await this.log.toaster.errorMsg(failure, REVIEW_LATER_FAILED_TEXT);
+      return;
+    }
+    this.formTouched.set(false);
+    await this.leaveWith('saved');
+  }
+
+  async doMarkComplete(): Promise<void> {
+    const guid = this.savedFormData?.guid ?? '';
+    this.formSaving.set(true);
+    try {
+      await firstValueFrom(this.formsModel.markComplete(guid));
+      await firstValueFrom(this.formsModel.uploadForm(guid));
+    } catch (failure) {
+      this.formSaving.set(false);
+      await this.log.toaster.errorMsg(failure, UPLOAD_FAILED_TEXT);
+      return;
+    }
+    await this.log.toaster.success(UPLOADED_TEXT);
+    this.formTouched.set(false);
+    await this.leaveWith('submitted');
+  }
+
+  /** Go Back of the case thank-you panel. */
+  doGoBack2(): void {
+    this.formTouched.set(false);
+    void this.leavePage();
+  }
+
+  /** Go Back of the TIN-registration thank-you panel. */
+  doGoBack(): void {
+    this.formTouched.set(false);
+    void this.router.navigate(['auth']);
+  }
+
+  /** Back to the outside portal in filing by link, else one step back. */
+  private async leaveWith(action: 'saved' | 'submitted'): Promise<void> {
+    if (!this.onSaveRedirURL) {
+      if (!(await this.leavePage())) this.formSaving.set(false);
+      return;
+    }
+    const address = returnAddress(this.onSaveRedirURL, action, this.savedFormData?.guid);
+    const location = this.window?.location;
+    if (!location) {
+      await this.leavePage();
+      return;
+    }
+    const target = safeRedirectTarget(address, location.href);
+    if (!target) {
+      this.log.error('Refused a filing-link return address that is not a web address');
+      this.formSaving.set(false);
+      await this.log.toaster.error(REDIRECT_REFUSED_TEXT);
+      return;
+    }
+    location.replace(target);
+  }
+
+  /**
+   * One step back in the page history; from a page opened directly, the returns list. Resolves
+   * whether the page was left (a guard may keep it).
+   */
+  async leavePage(): Promise<boolean> {
+    const outcome = firstValueFrom(
+      this.router.events.pipe(
+        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+        take(1),
+        map((e) => e instanceof NavigationEnd),
+      ),
+    );
+    if (this.router.lastSuccessfulNavigation()?.previousNavigation) {
+      this.location.back();
+      return outcome;
+    }
+    return this.router.navigateByUrl(RETURNS_LIST).catch(() => false);
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  // ---- leaving ---------------------------------------------------------------------------------
+
+  /** The leave guard's question: unsaved answers are saved, dropped or kept as the user says. */
+  async canLeave(): Promise<boolean> {
+    if (!this.formTouched()) return true;
+    const def = this.formDef();
+    if (def && def.type !== 'returnForm') {
+      return (await this.ask('You have unsaved work. Do you want to leave?', [
+        { text: 'Yes, Leave', cssClass: 'danger', role: 'leave' },
+        { text: 'No', role: 'cancel' },
+      ])) === 'leave';
+    }
+    const answer = await this.ask('You have unsaved work. Do you want to save?', [
+      { text: 'Yes, Save', cssClass: 'danger', role: 'save' },
+      { text: 'No', cssClass: 'danger', role: 'leave' },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
+    if (answer === 'save') {
+      // The draft save leaves the page itself once it is saved.
+      void this.doSave();
+      return false;
+    }
+    return answer === 'leave';
+  }
+
+  private async ask(message: string, buttons: { text: string; role: string; cssClass?: string }[]) {
+    const alert = await this.alerts.create({ header: 'Confirm Cancel', message, buttons });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role;
+  }
+
+  // ---- view helpers ----------------------------------------------------------------------------
+
+  wrapperClass(): string {
+    if (this.inReviewMode()) return 'in-review-mode';
+    if (this.readOnlyMode()) return 'in-readonly-mode';
+    return '';
+  }
+
+  hostClasses(): string {
+    const def = this.formDef();
+    return def ? `form_div_${def.uid} form_type_${def.type}` : '';
+  }
+
+  readonly doSaveAction = () => this.doSave();
+  readonly saveResultAction = () => this.saveResult();
+  readonly cancelConfirmAction = () => this.cancelConfirm();
+  readonly setAmendModeAction = () => this.setAmendMode();
 }
