@@ -37,6 +37,27 @@ export default function filing() {
       ],
       forms: [
         {
+          // A filed monthly return, to open read-only and amend.
+          guid: 'F-VAT-2026-07',
+          respGuid: OWNER.tin,
+          status: 'uploaded',
+          type: 'returnForm',
+          formID: 'VAT01',
+          viewFormID: 'VAT01',
+          formVersion: 5,
+          formTitle: 'VAT Monthly Return',
+          docID: 'DOC-VAT-01',
+          filingID: 'FIL-2026-0731',
+          ...OWNER,
+          returnsPeriod: '2026-07-01',
+          data: { tin: OWNER.tin, taxPayerName: OWNER.taxPayerName, returnsPeriod: '2026-07-01', salesValue: 9000, outputVat: 1350, formVersion: 5 },
+          addBlame: { userID: OWNER.tin, name: 'Ama Owusu', on: '2026-08-03T08:00:00.000Z' },
+          modifyBlame: null,
+          reviewBlame: null,
+          uploadBlame: { userID: OWNER.tin, name: 'Ama Owusu', on: '2026-08-04T08:31:00.000Z' },
+          history: [],
+        },
+        {
           // Created by the back end for a due return: its answers are placeholders.
           guid: 'F-VAT-2026-08',
           respGuid: OWNER.tin,

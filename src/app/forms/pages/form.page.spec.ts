@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { signal } from '@angular/core';
+import { Component, input, model, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, NavigationCancel, NavigationEnd, Router, convertToParamMap } from '@angular/router';
 import { AlertController, LoadingController } from '@ionic/angular';
@@ -14,7 +14,16 @@ import { UserInfo } from '../../core/session/user-info';
 import { QuestionnaireSetup } from '../engine/questionnaire-setup';
 import { FormRenderUtils } from '../engine/render-utils';
 import { SurveyDrawer } from '../engine/survey-drawer';
+import { Select3Widget } from '../components/select3/select3-widget';
+import { FormTabBar } from '../components/form-tab-bar.component';
 import { FormPage } from './form.page';
+
+/** The step bar follows the engine's form; the page only hands it the form stream. */
+@Component({ selector: 'form-tab-bar', template: '' })
+class StepBarStub {
+  readonly onNewForm = input<unknown>();
+  readonly activeQuestion = model<unknown>();
+}
 
 type Hook = { add(fn: (...a: any[]) => void): void; fire(...a: any[]): void };
 const hook = (): Hook => {
@@ -76,6 +85,8 @@ interface Options {
   history?: boolean;
   marks?: Partial<Record<'markSaved' | 'markAsNew' | 'markComplete' | 'uploadForm', Failure>>;
   saveFails?: Failure[];
+  /** The navigation under way when the leave check runs. */
+  navigation?: { trigger: string; finalUrl: unknown };
 }
 
 function setUp(options: Options = {}) {
@@ -158,6 +169,7 @@ function setUp(options: Options = {}) {
           events: routerEvents,
           navigate,
           navigateByUrl,
+          currentNavigation: () => options.navigation ?? null,
           lastSuccessfulNavigation: signal(options.history === false ? { previousNavigation: null } : { previousNavigation: {} }),
         },
       },
@@ -179,8 +191,10 @@ function setUp(options: Options = {}) {
       { provide: QuestionnaireSetup, useValue: setup },
       { provide: FormRenderUtils, useValue: {} },
       { provide: SurveyDrawer, useValue: { erase: vi.fn() } },
+      { provide: Select3Widget, useValue: { register: vi.fn() } },
     ],
   });
+  TestBed.overrideComponent(FormPage, { remove: { imports: [FormTabBar] }, add: { imports: [StepBarStub] } });
   const fixture = TestBed.createComponent(FormPage);
   const page = fixture.componentInstance;
   return {
@@ -554,8 +568,8 @@ describe('FormPage after the save', () => {
 });
 
 describe('FormPage leave check', () => {
-  async function touched(def: FormDef = VAT) {
-    const t = setUp({ defs: { VAT01: def } });
+  async function touched(def: FormDef = VAT, extra: Options = {}) {
+    const t = setUp({ defs: { VAT01: def }, ...extra });
     const form = (await enter(t))!;
     form.onValueChanged.fire();
     return { t, form };
@@ -588,6 +602,16 @@ describe('FormPage leave check', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.calls).toEqual(['save:new', 'markSaved:G-NEW']);
     expect(t.back).toHaveBeenCalled();
+  });
+
+  it('after Yes, Save on a back move, goes where that move was going', async () => {
+    const target = { toString: () => '/home' };
+    const { t } = await touched(VAT, { navigation: { trigger: 'popstate', finalUrl: target } });
+    t.alertRole.value = 'save';
+    await t.page.canLeave();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.navigateByUrl).toHaveBeenCalledWith(target, { replaceUrl: true });
+    expect(t.back).not.toHaveBeenCalled();
   });
 
   it('for another kind of form offers only Yes, Leave and No', async () => {

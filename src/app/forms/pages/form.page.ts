@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router, UrlTree } from '@angular/router';
 import {
   AlertController,
   IonChip,
@@ -22,6 +22,8 @@ import { isServerError } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
 import { AppHeader } from '../components/app-header.component';
 import { FormTabBar } from '../components/form-tab-bar.component';
+import type { Question } from 'survey-core';
+import { Select3Widget } from '../components/select3/select3-widget';
 import type { FormObj, FormScriptContext } from '../engine/form-obj';
 import { focusableElements, questionElement } from '../engine/page-elements';
 import { QuestionnaireSetup } from '../engine/questionnaire-setup';
@@ -114,10 +116,8 @@ export class FormPage implements LeaveCheck, OnDestroy {
   readonly formSaving = signal(false);
   readonly formTouched = signal(false);
   readonly formDef = signal<FormDef | null>(null);
-  readonly lastFocusQuestion = signal<unknown>(null);
+  readonly lastFocusQuestion = signal<Question | null>(null);
   readonly lastDataRefCode = signal('');
-  /** Whether this page is the one on show; a page kept in the history gives up the host id. */
-  private readonly isActivePage = signal(false);
 
   @ViewChild('formHost', { static: true }) formHost?: ElementRef<HTMLElement>;
 
@@ -132,10 +132,11 @@ export class FormPage implements LeaveCheck, OnDestroy {
   /** Leaves the review; set when the review starts. */
   cancelConfirm: (page?: number) => void = () => undefined;
 
-  readonly hostId = computed(() => (this.isActivePage() ? FORM_HOST_ID : ''));
   readonly formTitle = computed(() => formTitleOf(this.formDef(), this.isFilingLink()));
   readonly isCaseForm = computed(() => this.formDef()?.type === 'caseForm');
 
+  /** Where a history move that the leave check held back was going, for after the draft save. */
+  private heldBackTo: UrlTree | null = null;
   private loadSeq = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private overlayTimer: ReturnType<typeof setTimeout> | undefined;
@@ -145,21 +146,29 @@ export class FormPage implements LeaveCheck, OnDestroy {
 
   constructor() {
     addIcons({ close, flag, 'cloud-upload-outline': cloudUploadOutline });
+    // The other filing areas show this page without loading the form area, which registers it too.
+    inject(Select3Widget).register();
   }
 
   /** Every entry of the page loads the return afresh. */
   ionViewWillEnter(): void {
-    this.isActivePage.set(true);
+    this.holdHostId(true);
     void this.startLoadingForm();
     void this.doInit();
   }
 
   ionViewWillLeave(): void {
     this.stopTimer();
+    this.holdHostId(false);
   }
 
-  ionViewDidLeave(): void {
-    this.isActivePage.set(false);
+  /**
+   * Forms are drawn into the element with the host id, so only the page on show may carry it: a
+   * page kept in the history, or one on its way out, must not receive the next page's form.
+   */
+  private holdHostId(held: boolean): void {
+    const host = this.formHost?.nativeElement;
+    if (host) host.id = held ? FORM_HOST_ID : '';
   }
 
   ngOnDestroy(): void {
@@ -364,14 +373,14 @@ export class FormPage implements LeaveCheck, OnDestroy {
     if (this.readOnlyMode()) form.mode = 'display';
   }
 
-  private trackFocus(question: unknown, element: HTMLElement | null | undefined): void {
+  private trackFocus(question: Question, element: HTMLElement | null | undefined): void {
     for (const target of focusableElements(element)) {
       if (this.focusTracked.has(target)) continue;
       this.focusTracked.add(target);
       target.addEventListener('focus', () => {
-        questionElement(this.lastFocusQuestion() as { inputId?: string })?.classList.remove(ACTIVE_QUESTION_CLASS);
+        questionElement(this.lastFocusQuestion())?.classList.remove(ACTIVE_QUESTION_CLASS);
         this.lastFocusQuestion.set(question);
-        questionElement(question as { inputId?: string })?.classList.add(ACTIVE_QUESTION_CLASS);
+        questionElement(question)?.classList.add(ACTIVE_QUESTION_CLASS);
       });
     }
   }
@@ -588,6 +597,9 @@ export class FormPage implements LeaveCheck, OnDestroy {
         map((e) => e instanceof NavigationEnd),
       ),
     );
+    const heldBackTo = this.heldBackTo;
+    this.heldBackTo = null;
+    if (heldBackTo) return this.router.navigateByUrl(heldBackTo, { replaceUrl: true }).catch(() => false);
     if (this.router.lastSuccessfulNavigation()?.previousNavigation) {
       this.location.back();
       return outcome;
@@ -617,6 +629,10 @@ export class FormPage implements LeaveCheck, OnDestroy {
       { text: 'Cancel', role: 'cancel' },
     ]);
     if (answer === 'save') {
+      // A refused back or forward has already moved the history onto the entry it was going
+      // to (the router writes this page's address there), so "back" then means that entry.
+      const navigation = this.router.currentNavigation();
+      this.heldBackTo = navigation?.trigger === 'popstate' ? (navigation.finalUrl ?? navigation.extractedUrl) : null;
       // The draft save leaves the page itself once it is saved.
       void this.doSave();
       return false;
