@@ -7,7 +7,7 @@ import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { FormsModel, PendingReturn, TaxTypeRecord } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';
 import { FormListModal, offeredForms } from './form-list.modal';
-import { TAX_TYPES_MODAL } from './tax-types-opener';
+import { ACCOUNT_DIALOGS } from '../../account/account-dialogs';
 
 const def = (uid: string, title: string, extra: Partial<FormDef> = {}): FormDef => ({
   uid,
@@ -109,7 +109,7 @@ describe('FormListModal', () => {
           },
         },
         { provide: Log, useValue: { debug: vi.fn(), warn: vi.fn(), error: vi.fn(), toaster: { error } } },
-        { provide: TAX_TYPES_MODAL, useValue: options.taxTypesLoader ?? null },
+        { provide: ACCOUNT_DIALOGS, useValue: options.taxTypesLoader ? { taxTypes: options.taxTypesLoader } : {} },
       ],
     });
     const fixture = TestBed.createComponent(FormListModal);

@@ -24,11 +24,10 @@ import { FormsModel, PendingReturn, TaxTypeRecord } from '../../core/models/form
 import { LoginSession } from '../../core/session/login-session';
 import { formAddress, responderIdOf } from '../../forms/form-routes';
 import { ApplicabilityContext, isInapplicable } from '../form-applicability';
-import {
-  TAX_TYPES_MODAL,
-  TAX_TYPES_MODAL_CLASS,
-  TAX_TYPE_REQUESTS_UNAVAILABLE,
-} from './tax-types-opener';
+import { ACCOUNT_DIALOGS } from '../../account/account-dialogs';
+
+export const TAX_TYPES_MODAL_CLASS = 'checkout-modal';
+export const TAX_TYPE_REQUESTS_UNAVAILABLE = 'Requesting a tax type is not available at the moment.';
 
 /** Whether a definition files a return of the tax type (the comparisons respect case). */
 export function belongsToTaxType(def: FormDef, taxType: TaxTypeRecord): boolean {
@@ -147,7 +146,7 @@ export class FormListModal implements OnInit {
   private readonly formDefsModel = inject(FormDefsModel);
   private readonly session = inject(LoginSession);
   private readonly log = inject(Log);
-  private readonly taxTypesLoader = inject(TAX_TYPES_MODAL);
+  private readonly accountDialogs = inject(ACCOUNT_DIALOGS);
 
   @Input() pendingReturn?: PendingReturn;
   @Input() onDismiss?: () => void;
@@ -214,13 +213,14 @@ export class FormListModal implements OnInit {
   /** Replaces this dialog by the tax-types dialog in the given mode. */
   async showTaxTypes(mode: string): Promise<void> {
     void this.modals.dismiss().catch(() => undefined);
-    if (!this.taxTypesLoader) {
+    const load = this.accountDialogs.taxTypes;
+    if (!load) {
       this.log.warn('No tax-types dialog is registered');
       await this.log.toaster.error(TAX_TYPE_REQUESTS_UNAVAILABLE);
       return;
     }
     try {
-      const component = await this.taxTypesLoader();
+      const component = await load();
       const dialog = await this.modals.create({
         component,
         cssClass: TAX_TYPES_MODAL_CLASS,
