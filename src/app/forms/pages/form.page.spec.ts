@@ -348,6 +348,7 @@ describe('FormPage loading', () => {
     expect(t.page.timeSpent).toEqual({ total: 5, perPage: { p1: 3, p2: 2 } });
 
     form.onComplete.fire(form, {});
+    form.onAfterRenderSurvey.fire();
     await vi.advanceTimersByTimeAsync(4000);
     expect(t.page.timeSpent.total).toBe(5);
     t.page.cancelConfirm();

@@ -356,7 +356,8 @@ export class FormPage implements LeaveCheck, OnDestroy {
     form.showCompletedPage = false;
     form.onComplete.add((_sender, options) => this.onFormComplete(form, options));
     form.onAfterRenderSurvey.add(() => {
-      this.startTimer(form);
+      // A review redraws the form in display mode; its time is not time spent filling it.
+      if (!this.inReviewMode()) this.startTimer(form);
       void this.closeLoadingForm();
     });
     const touched = () => this.formTouched.set(true);
