@@ -112,6 +112,8 @@ test.describe('questionnaire engine', () => {
     await expect(page.getByRole('option', { name: 'Central Large Taxpayers Office' })).toBeVisible();
     await expect(page.getByRole('option', { name: 'Coast Domestic Tax Office' })).toHaveCount(0);
 
+    // The form page fills the tax office from the user record; the search starts afresh.
+    await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.type('large');
     await expect(page.getByRole('option', { name: 'Central Domestic Tax Office' })).toHaveCount(0);
     await page.getByRole('option', { name: 'Central Large Taxpayers Office' }).click();
@@ -139,7 +141,9 @@ test.describe('questionnaire engine', () => {
     await page.keyboard.type('2025');
     await page.getByRole('option', { name: '2025 Q3 (JUL-SEP)' }).click();
     await expect(input(page, 'returnsPeriod')).toHaveValue('2025-07-01');
-    expect(await standIn.requests({ path: '/api/v1/qparams' })).toEqual([]);
+    // Only the tax office, filled from the user record, asks the look-up for its text.
+    const lookUps = await standIn.requests({ path: '/api/v1/qparams' });
+    expect(lookUps.filter((r) => r.query['table'] !== 'taxOffices')).toEqual([]);
   });
 
   test('a matrix works on a narrow screen', async ({ page, standIn }) => {
