@@ -40,6 +40,8 @@ export const appConfig: ApplicationConfig = {
       animated: true,
       // The phone's back button has one handler of our own (HardwareBackButton).
       hardwareBackButton: false,
+      // Dialog inputs go through setInput, so components with signal inputs receive them.
+      useSetInputAPI: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),

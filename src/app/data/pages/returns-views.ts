@@ -1,0 +1,118 @@
+import { FormRecord, PendingReturn } from '../../core/models/forms.model';
+import { ListQuery } from '../../core/models/repository';
+
+/** The views of the returns list; the keys are what the segment control reports. */
+export type ReturnsView = 'ALL' | 'REVIEW' | 'COMPLETED' | 'UPLOADED';
+
+export interface ReturnsViewInfo {
+  key: ReturnsView;
+  label: string;
+  icon: string;
+  title: string;
+}
+
+/** In the order the segment control shows them. */
+export const RETURNS_VIEWS: readonly ReturnsViewInfo[] = [
+  { key: 'ALL', label: 'ALL', icon: 'list', title: 'All' },
+  { key: 'REVIEW', label: 'SAVED', icon: 'time', title: 'Saved Returns' },
+  { key: 'COMPLETED', label: 'PENDING', icon: 'hourglass', title: 'Pending Returns' },
+  { key: 'UPLOADED', label: 'FILED', icon: 'send', title: 'Filed Returns' },
+];
+
+export const DEFAULT_VIEW: ReturnsView = 'COMPLETED';
+
+/** The pending table and the record cards page by these sizes. */
+export const PENDING_PAGE_SIZE = 12;
+export const RECORDS_PAGE_SIZE = 8;
+
+/** How many rows a load without a year asks for. */
+export const RECENT_LIMIT = '12';
+
+const RECORD_TYPES = ['returnForm', 'revisionForm'];
+
+export function isReturnsView(value: unknown): value is ReturnsView {
+  return RETURNS_VIEWS.some((v) => v.key === value);
+}
+
+export function viewInfo(view: ReturnsView): ReturnsViewInfo {
+  return RETURNS_VIEWS.find((v) => v.key === view) ?? RETURNS_VIEWS[2];
+}
+
+/** The views that list saved records rather than the returns that are due. */
+export function isRecordsView(view: ReturnsView): boolean {
+  return view !== 'COMPLETED';
+}
+
+/** The year filter's choices: this year and the nine before it, newest first. */
+export function yearsUpTo(now: Date): string[] {
+  const year = now.getFullYear();
+  return Array.from({ length: 10 }, (_, i) => String(year - i));
+}
+
+/** A load without a year asks for the recent rows only. */
+export function baseQuery(year: string | null | undefined): ListQuery {
+  const y = year ?? '';
+  return { year: y, limit: y ? '' : RECENT_LIMIT };
+}
+
+/** The records of a reply: a plain list, or a list in `data`; null when the reply has none. */
+export function recordsOfReply(reply: unknown): FormRecord[] | null {
+  const rows = Array.isArray(reply) ? reply : (reply as { data?: unknown } | null)?.data;
+  return Array.isArray(rows) ? rows : null;
+}
+
+/** Only return and revision records belong to the returns list. */
+export function returnRecords(rows: FormRecord[]): FormRecord[] {
+  return rows.filter((r) => !!r && RECORD_TYPES.includes(r.type ?? ''));
+}
+
+/** A return marked complete is not due any more, although it has not been submitted. */
+export function duePendingReturns(rows: PendingReturn[] | null | undefined): PendingReturn[] {
+  return (Array.isArray(rows) ? rows : []).filter((r) => !!r && r.existingStatus !== 'completed');
+}
+
+function addedAt(record: FormRecord): number | null {
+  const on = record.addBlame?.on;
+  if (on === null || on === undefined || on === '') return null;
+  const t = new Date(on as string | number).getTime();
+  return Number.isNaN(t) ? null : t;
+}
+
+/** Newest added first; records without an add time last; equal times keep their order. */
+export function byAddTimeNewestFirst(rows: FormRecord[]): FormRecord[] {
+  return rows
+    .map((record, index) => ({ record, index, at: addedAt(record) }))
+    .sort((a, b) => {
+      if (a.at === null || b.at === null) {
+        if (a.at === b.at) return a.index - b.index;
+        return a.at === null ? 1 : -1;
+      }
+      return b.at - a.at || a.index - b.index;
+    })
+    .map((x) => x.record);
+}
+
+/** The records a view shows, in the order it shows them. */
+export function recordsOfView(all: FormRecord[], view: ReturnsView): FormRecord[] {
+  let kept: FormRecord[];
+  switch (view) {
+    case 'ALL':
+      kept = all;
+      break;
+    case 'REVIEW':
+      kept = all.filter((r) => r.status !== 'completed' && r.status !== 'uploaded');
+      break;
+    case 'UPLOADED':
+      kept = all.filter((r) => r.status === 'uploaded');
+      break;
+    default:
+      kept = [];
+  }
+  return byAddTimeNewestFirst(kept);
+}
+
+/** The rows of one page (pages count from 1). */
+export function pageOf<T>(rows: T[], page: number, size: number): T[] {
+  const start = (Math.max(1, page) - 1) * size;
+  return rows.slice(start, start + size);
+}
