@@ -3,7 +3,6 @@ import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonButton,
   IonChip,
-  IonContent,
   IonIcon,
   IonLabel,
   IonSegment,
@@ -19,6 +18,7 @@ import { Subject, filter, finalize, map, takeUntil, throwError } from 'rxjs';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { ListQuery } from '../../core/models/repository';
 import { LoginSession } from '../../core/session/login-session';
+import { baseModule } from '../../main/base.module';
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { FILTER_MODAL_CSS, FilterResult, FilterSpec } from '../../shared/filter/filter-spec';
 import { DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
@@ -51,7 +51,7 @@ export const NO_FILING_ACCESS = 'You have not been granted access to file return
 @Component({
   selector: 'app-data-page',
   imports: [
-    IonContent,
+    baseModule,
     IonButton,
     IonChip,
     IonIcon,
@@ -194,6 +194,7 @@ export class DataPage implements OnInit, OnDestroy {
             this.applyView();
             this.filedFlt.set(yearUsed);
             if (this.pendingFlt() !== yearUsed) this.pendingFlt.set(yearUsed);
+            this.loadingForms.set(false);
             this.loadedForms.set(true);
           },
           // The list on screen stays; the next entry, event or filter tries again.
@@ -213,6 +214,7 @@ export class DataPage implements OnInit, OnDestroy {
           this.pendingReturnList.set(duePendingReturns(rows));
           this.pendingListYear = yearUsed;
           this.pendingFlt.set(yearUsed);
+          this.loadingPendingForms.set(false);
           this.loadedPending.set(true);
         },
         error: () => undefined,
