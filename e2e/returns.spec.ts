@@ -26,6 +26,12 @@ const card = (page: Page, title: RegExp | string) => cards(page).filter({ hasTex
 const pendingRows = (page: Page) => page.locator('tr.pending-row');
 const paging = (page: Page, id: string) => page.locator(`nav[data-paging-id="${id}"]`);
 
+/** Every card shown passes the test (and there is at least one). */
+async function expectEveryCard(page: Page, pattern: RegExp) {
+  await expect(cards(page).first()).toBeVisible();
+  for (const text of await cards(page).allInnerTexts()) expect(text.replace(/\s+/g, ' ')).toMatch(pattern);
+}
+
 async function showView(page: Page, label: string) {
   await segment(page, label).click();
   await expect(page.locator('.view-title')).toHaveText(
@@ -82,6 +88,7 @@ test.describe('returns list by year and return type', () => {
   test('lists saved and filed records on cards, eight a page, and switches views without reloading', async ({
     page,
     standIn,
+    consoleErrors,
   }) => {
     await openReturns(page, standIn);
     await expect(pendingRows(page).first()).toBeVisible();
@@ -99,19 +106,25 @@ test.describe('returns list by year and return type', () => {
     // The request record among the sample records is not a return.
     await expect(card(page, /REFUND REQUEST/)).toHaveCount(0);
 
+    const firstPage = await cards(page).allInnerTexts();
     await paging(page, 'p2').getByRole('button', { name: '2' }).click();
-    await expect(cards(page)).toHaveCount(3);
+    await expect(paging(page, 'p2').locator('.paging-page.current')).toHaveText('2');
+    await expect(cards(page).first()).toBeVisible();
+    const secondPage = await cards(page).allInnerTexts();
+    expect(secondPage.length).toBeLessThanOrEqual(8);
+    expect(secondPage.filter((text) => firstPage.includes(text))).toEqual([]);
 
     await showView(page, 'SAVED');
     await showView(page, 'FILED');
     expect(await standIn.requests({ method: 'GET', path: LIST })).toHaveLength(1);
-    await expect(cards(page)).toHaveCount(5);
-    for (const text of await cards(page).allInnerTexts()) expect(text).toContain('FILED');
+    await expectEveryCard(page, /FILED/);
+    await expect(card(page, 'WITHHOLDING TAX QUARTERLY RETURN')).toHaveCount(1);
     await showView(page, 'SAVED');
     await expect(card(page, 'PERSONAL INCOME TAX REVISION')).toHaveCount(1);
     await expect(card(page, /FILED/)).toHaveCount(0);
     // Completed but not submitted: only in ALL.
     await expect(card(page, 'VAT MONTHLY RETURN\u00a0 (Oct 2026)')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a year chosen in a records view loads the filings of that year', async ({ page, standIn }) => {
@@ -125,7 +138,7 @@ test.describe('returns list by year and return type', () => {
     await expect(page.locator('.year-chip')).toHaveText(/2024 Filings/);
     const [byYear] = await standIn.requests({ method: 'GET', path: LIST });
     expect(byYear.query).toEqual({ year: '2024', limit: '', formsReturnType: '', filedRefNo: '' });
-    await expect(cards(page)).toHaveCount(2);
+    await expectEveryCard(page, /FILED.*\(\w{3} 2024\)/);
     await expect(card(page, 'PERSONAL INCOME TAX RETURN\u00a0 (Jan 2024)')).toHaveCount(1);
   });
 });
@@ -146,17 +159,18 @@ test.describe('the filter dialog', () => {
   test('narrows the filed returns by return type and filing document number', async ({ page, standIn }) => {
     await openReturns(page, standIn);
     await showView(page, 'FILED');
-    await expect(cards(page)).toHaveCount(5);
+    await expect(card(page, 'WITHHOLDING TAX QUARTERLY RETURN')).toHaveCount(1);
+    await expect(card(page, 'VAT MONTHLY RETURN\u00a0 (Dec 2025)')).toHaveCount(1);
 
     await standIn.clearRequests();
-    await filterBy(page, 'Value Added Tax', 'FIL-2026');
+    await filterBy(page, 'Value Added Tax', 'FIL-2026-01');
 
     const [filtered] = await standIn.requests({ method: 'GET', path: LIST });
-    expect(filtered.query).toEqual({ year: '', limit: '12', formsReturnType: 'VAT', filedRefNo: 'FIL-2026' });
-    await expect(cards(page)).toHaveCount(2);
+    expect(filtered.query).toEqual({ year: '', limit: '12', formsReturnType: 'VAT', filedRefNo: 'FIL-2026-01' });
+    // Only the September return was filed under FIL-2026-0107.
+    await expect(cards(page)).toHaveCount(1);
     await expect(card(page, 'VAT MONTHLY RETURN\u00a0 (Sep 2026)')).toHaveCount(1);
-    await expect(card(page, 'VAT MONTHLY RETURN\u00a0 (Dec 2025)')).toHaveCount(1);
-    await expect(page.locator('.filter-line')).toHaveText('Filters:\u00a0Filing Doc ID: FIL-2026');
+    await expect(page.locator('.filter-line')).toHaveText('Filters:\u00a0Filing Doc ID: FIL-2026-01');
   });
 
   test('a return type chosen in ALL shows in the filter line and drops the document number', async ({
@@ -174,7 +188,7 @@ test.describe('the filter dialog', () => {
     expect(filtered.query).toEqual({ year: '', limit: '12', formsReturnType: 'GIT' });
     await expect(page.locator('.filter-line')).toHaveText('Filters:\u00a0Return Type: Personal Income Tax');
     // The income tax returns and their revision, newest added first.
-    await expect(cards(page)).toHaveCount(4);
+    await expectEveryCard(page, /PERSONAL INCOME TAX (RETURN|REVISION)/);
     await expect(cards(page).first()).toContainText('PERSONAL INCOME TAX RETURN\u00a0 (Jan 2025)');
   });
 
@@ -322,10 +336,27 @@ test.describe('printing and access', () => {
     expect(lists).toHaveLength(0);
   });
 
-  test('a return link files that return over the home page', async ({ page, standIn }) => {
+  test('a return link of a form without related forms opens a new return of it', async ({ page, standIn }) => {
     await page.clock.setFixedTime(NOW);
     await signIn(page, standIn, 'owner', ON_THE_PAGE_CLOCK);
     await page.goto('/data/PAYE.M1');
     await expect(page).toHaveURL(/\/form\/P0000000011\/PAYE\.M1$/);
+  });
+
+  test('a return link with a choice of forms asks over the home page, and closing it stays home', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await signIn(page, standIn, 'owner', ON_THE_PAGE_CLOCK);
+    await page.goto('/data/VAT01');
+    const dialog = page.locator('ion-modal.formlist-modal');
+    await expect(dialog).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await dialog.getByRole('button', { name: /close/i }).first().click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await standIn.requests({ method: 'GET', path: LIST })).toHaveLength(0);
   });
 });

@@ -60,7 +60,10 @@ test.describe('signed-in layout', () => {
   test('the route a filing link remembered replaces "/"', async ({ page, standIn }) => {
     await signIn(page, standIn, 'owner');
     await open(page, '/file/VAT01');
-    await expect(page).toHaveURL(pathIs('/data/VAT01'));
+    // The returns list's link files that return over the home page: VAT01 has a related form,
+    // so the choice between them opens there.
+    await expect(page).toHaveURL(pathIs('/home'));
+    await expect(page.locator('ion-modal.formlist-modal')).toBeVisible();
   });
 
   test('"/" is replaced by home, so going back does not return to it', async ({ page, standIn }) => {
