@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, Input, ViewEncapsulation, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
@@ -62,8 +62,9 @@ export class FilterModal {
   private readonly formsModel = inject(FormsModel);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly filter = input.required<FilterSpec>();
-  readonly onFilter = input<(result: FilterResult) => void>();
+  // Plain inputs: the modal controller assigns its props straight onto the instance.
+  @Input() filter: FilterSpec = {};
+  @Input() onFilter?: (result: FilterResult) => void;
 
   /** The answer so far: only what the user changed. */
   readonly data = signal<FilterResult>({});
@@ -73,10 +74,13 @@ export class FilterModal {
   readonly loadingReturnTypes = signal(false);
 
   protected readonly all = ALL_OPTION;
-  protected readonly title = computed(() => orDefault(this.filter()?.title, FILTER_DEFAULTS.title));
-  protected readonly proceedLabel = computed(() =>
-    orDefault(this.filter()?.proceedLablee, FILTER_DEFAULTS.proceedLablee),
-  );
+  protected get title(): string {
+    return orDefault(this.filter?.title, FILTER_DEFAULTS.title);
+  }
+
+  protected get proceedLabel(): string {
+    return orDefault(this.filter?.proceedLablee, FILTER_DEFAULTS.proceedLablee);
+  }
   protected readonly optionList = { cssClass: 'app-option-list' };
 
   constructor() {
@@ -84,16 +88,16 @@ export class FilterModal {
   }
 
   ngOnInit(): void {
-    if (this.filter()?.taxType) this.loadTaxTypes();
-    if (this.filter()?.returnType) this.loadReturnTypes();
+    if (this.filter?.taxType) this.loadTaxTypes();
+    if (this.filter?.returnType) this.loadReturnTypes();
   }
 
   label(section: 'taxType' | 'returnType' | 'idNo'): string {
-    return orDefault(this.filter()?.[section]?.label, FILTER_DEFAULTS[section]);
+    return orDefault(this.filter?.[section]?.label, FILTER_DEFAULTS[section]);
   }
 
   showAll(section: 'taxType' | 'returnType'): boolean {
-    return !this.filter()?.[section]?.hideOption4All;
+    return !this.filter?.[section]?.hideOption4All;
   }
 
   loadTaxTypes(): void {
@@ -137,7 +141,7 @@ export class FilterModal {
   }
 
   doFilter(): void {
-    this.onFilter()?.(this.data());
+    this.onFilter?.(this.data());
     void this.modals.dismiss();
   }
 

@@ -86,6 +86,8 @@ describe('withCloneHook', () => {
     expect(copy.body.classList).toContain(PDF_BODY_CLASS);
     expect(opts).toMatchObject({ filename: 'a.pdf', margin: 5, html2canvas: { scale: 2 } });
     expect(given.html2canvas).toEqual({ scale: 2 });
+    expect(opts['html2canvas']).toMatchObject({ logging: false });
+    expect(withCloneHook({ html2canvas: { logging: true } })['html2canvas']).toMatchObject({ logging: true });
   });
 
   it.each([null, undefined])('builds options when the back end gave %s', (given) => {

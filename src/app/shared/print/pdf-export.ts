@@ -53,6 +53,8 @@ export function phoneFileName(options: PdfOptions, now: Date): string {
 export function withCloneHook(options: PdfOptions | null | undefined): PdfOptions {
   const opts: PdfOptions = { ...(options ?? {}) };
   opts['html2canvas'] = {
+    // The converter's renderer logs every image to the console unless told otherwise.
+    logging: false,
     ...(opts['html2canvas'] ?? {}),
     onclone: (doc: Document) => doc.body.classList.add(PDF_BODY_CLASS),
   };

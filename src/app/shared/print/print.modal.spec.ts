@@ -28,12 +28,9 @@ function setup(request: PrintRequest, phone = false) {
     ],
   });
   const fixture = TestBed.createComponent(PrintModal);
-  const ref = fixture.componentRef;
-  ref.setInput('view', request.view);
-  if ('item' in request) ref.setInput('item', request.item);
-  if (request.load) ref.setInput('load', request.load);
-  if (request.download) ref.setInput('download', request.download);
   const modal = fixture.componentInstance;
+  // As the modal controller hands over its props: assigned onto the instance.
+  Object.assign(modal, request);
   const el: HTMLElement = fixture.nativeElement;
   const render = async () => {
     fixture.detectChanges();

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, Input, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -71,15 +71,18 @@ export class PrintModal {
   private readonly win = inject(WINDOW);
   private readonly log = inject(Log);
 
-  readonly item = input<PrintRequest['item']>();
-  readonly view = input<PrintRequest['view']>('html');
-  readonly load = input<PrintRequest['load']>();
-  readonly download = input<PrintRequest['download']>();
+  // Plain inputs: the modal controller assigns its props straight onto the instance.
+  @Input() item?: PrintRequest['item'];
+  @Input() view: PrintRequest['view'] = 'html';
+  @Input() load?: PrintRequest['load'];
+  @Input() download?: PrintRequest['download'];
 
   readonly data = signal<any>({});
   readonly isLoading = signal(true);
 
-  protected readonly layoutTitle = computed(() => LAYOUT_TITLES[this.view()] ?? '');
+  protected get layoutTitle(): string {
+    return LAYOUT_TITLES[this.view] ?? '';
+  }
   protected readonly hasHtml = computed(() => !!this.htmlOf(this.data()));
   protected readonly title = computed(() => {
     const t = this.data()?.title;
@@ -102,8 +105,8 @@ export class PrintModal {
   doLoad(): void {
     this.isLoading.set(true);
     this.loading?.unsubscribe();
-    const loader = this.load();
-    const result = loader ? loader() : of<PrintReply>({ data: this.item() });
+    const loader = this.load;
+    const result = loader ? loader() : of<PrintReply>({ data: this.item });
     this.loading = from(result)
       .pipe(take(1))
       .subscribe({
@@ -112,7 +115,7 @@ export class PrintModal {
           this.isLoading.set(false);
         },
         error: (failure: unknown) => {
-          this.log.error(`Print document (${this.view()}) could not be loaded`, describe(failure));
+          this.log.error(`Print document (${this.view}) could not be loaded`, describe(failure));
           this.isLoading.set(false);
         },
       });
@@ -123,7 +126,7 @@ export class PrintModal {
   }
 
   isDownloadable(): boolean {
-    return typeof this.download() === 'function';
+    return typeof this.download === 'function';
   }
 
   async doPrint(): Promise<void> {
@@ -135,7 +138,7 @@ export class PrintModal {
   }
 
   async doDownload(): Promise<void> {
-    const download = this.download();
+    const download = this.download;
     if (!download) return;
     try {
       const source = await firstValueFrom(from(download(this.data())), { defaultValue: null });
