@@ -113,6 +113,18 @@ describe('DataPage loading', () => {
     expect(t.page.forms().map((r) => r.guid)).toEqual(['new']);
   });
 
+  it('a reload that shortens the list moves the cards back to the last page left', () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.page.filterView(change('ALL'));
+    const nine = Array.from({ length: 9 }, (_, i) => rec(`r${i}`, 'saved', `2026-01-0${i + 1}T00:00:00Z`));
+    t.last().reply.next(nine);
+    t.page.p2.set(2);
+    t.events.next(ModelEvent.itemDeleted(null, 'r0'));
+    t.last().reply.next(nine.slice(1));
+    expect(t.page.p2()).toBe(1);
+  });
+
   it('a failed load keeps the list on screen, and the view loads again on the next switch', () => {
     const t = setup();
     t.page.ionViewWillEnter();

@@ -37,6 +37,7 @@ import {
   duePendingReturns,
   isRecordsView,
   isReturnsView,
+  lastPageWithin,
   pageOf,
   recordsOfReply,
   recordsOfView,
@@ -212,6 +213,7 @@ export class DataPage implements OnInit, OnDestroy {
       .subscribe({
         next: (rows) => {
           this.pendingReturnList.set(duePendingReturns(rows));
+          this.p1.set(lastPageWithin(this.p1(), this.pendingReturnList().length, PENDING_PAGE_SIZE));
           this.pendingListYear = yearUsed;
           this.pendingFlt.set(yearUsed);
           this.loadingPendingForms.set(false);
@@ -320,6 +322,8 @@ export class DataPage implements OnInit, OnDestroy {
 
   private applyView(): void {
     this.forms.set(recordsOfView(this.allForms(), this.currentView()));
+    // A shorter list (after a delete, say) must not leave the cards on a page that is gone.
+    this.p2.set(lastPageWithin(this.p2(), this.forms().length, RECORDS_PAGE_SIZE));
   }
 
   /** A return link files that return over the home page; closing its dialog goes home too. */

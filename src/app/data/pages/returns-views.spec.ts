@@ -3,6 +3,7 @@ import {
   baseQuery,
   byAddTimeNewestFirst,
   duePendingReturns,
+  lastPageWithin,
   recordsOfReply,
   recordsOfView,
   returnRecords,
@@ -88,5 +89,16 @@ describe('the list query and the year choices', () => {
 
   it('offers this year and the nine before it, newest first', () => {
     expect(yearsUpTo(new Date(2026, 0, 1))).toEqual(['2026', '2025', '2024', '2023', '2022', '2021', '2020', '2019', '2018', '2017']);
+  });
+});
+
+describe('the page kept when a list changes', () => {
+  it.each([
+    [2, 9, 8, 2],
+    [2, 8, 8, 1],
+    [3, 0, 8, 1],
+    [1, 20, 8, 1],
+  ])('page %i of %i rows by %i stays on page %i', (page, total, size, kept) => {
+    expect(lastPageWithin(page, total, size)).toBe(kept);
   });
 });
