@@ -78,7 +78,7 @@ const isFailure = (v: unknown): v is Failure => v instanceof Error || v instance
 interface Options {
   params?: Record<string, string>;
   defs?: Record<string, FormDef>;
-  records?: Record<string, FormRecord | Failure>;
+  records?: Record<string, FormRecord | Failure | { success: false }>;
   user?: UserInfo | null;
   taxTypes?: unknown[] | Error;
   filingKey?: string;
@@ -124,8 +124,8 @@ function setUp(options: Options = {}) {
   const formsModel = {
     get: vi.fn((guid: string) => {
       const found = options.records?.[guid];
-      if (isFailure(found)) return throwError(() => found);
-      return found ? of(structuredClone(found)) : throwError(() => notFound());
+      if (isFailure(found) || (found && 'success' in found)) return throwError(() => found);
+      return found ? of(structuredClone(found as FormRecord)) : throwError(() => notFound());
     }),
     listTaxTypes: vi.fn(() =>
       options.taxTypes instanceof Error ? throwError(() => options.taxTypes) : of(options.taxTypes ?? []),
@@ -291,7 +291,9 @@ describe('FormPage loading', () => {
 
   it.each([
     ['a record that is not found', { records: {} }, 'The saved data for the form could not be found.'],
+    ['a record the back end refuses', { records: { G1: { success: false as const } } }, 'The saved data for the form could not be found.'],
     ['a record request that fails', { records: { G1: failed('down') } }, 'The Form could not be loaded.'],
+    ['a fault while reading the record', { records: { G1: new TypeError('bug') } }, 'The Form could not be loaded.'],
   ])('shows a retry for %s', async (_label, extra, message) => {
     const t = setUp({ params: { dataID: 'G1' }, ...extra });
     await enter(t);

@@ -312,7 +312,11 @@ export class FormPage implements LeaveCheck, OnDestroy {
       return (await firstValueFrom(this.formsModel.get(guid))) ?? null;
     } catch (failure) {
       // A refusal or a 404 means there is no such record; anything else is a failed load.
-      if (!isServerError(failure) || failure.status === 404) return null;
+      if (isServerError(failure)) {
+        if (failure.status === 404) return null;
+        throw failure;
+      }
+      if (failure && typeof failure === 'object' && 'success' in failure) return null;
       throw failure;
     }
   }
