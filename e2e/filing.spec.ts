@@ -283,3 +283,67 @@ test.describe('the loading overlay', () => {
     await expect(page.getByText('Loading Form. Please Wait')).toBeVisible();
   });
 });
+
+test.describe('File Now', () => {
+  const due = (row: Record<string, unknown>) => ({
+    existingGUID: null,
+    existingStatus: null,
+    dueAsOf: '2026-12-01',
+    deadline: '2027-01-31',
+    ...row,
+  });
+  const PENDING = [
+    due({ returnUID: 'WHT.Q1', returnsPeriod: '2026-07-01', description: 'Withholding Tax', rtnDataID: 'WHT', startMonthID2: 3 }),
+    due({ returnUID: 'VAT01', returnsPeriod: '2026-11-01', description: 'Value Added Tax', rtnDataID: 'VAT', startMonthID2: 2 }),
+    due({
+      returnUID: 'VAT01',
+      existingGUID: 'F-VAT-2026-08',
+      existingStatus: 'new',
+      returnsPeriod: '2026-08-01',
+      description: 'VAT begun',
+      startMonthID2: 1,
+    }),
+  ];
+
+  async function fileNow(page: Page, standIn: StandIn, description: string) {
+    await standIn.setData('pendingReturns', PENDING);
+    await signIn(page, standIn);
+    await page.goto('/home');
+    await page.locator('tr.return-row', { hasText: description }).getByRole('button', { name: 'File Now' }).click();
+  }
+
+  const direct = [
+    { row: 'VAT begun', opens: 'the saved record', path: `/form/${OWNER}/VAT01/F-VAT-2026-08` },
+    { row: 'Withholding Tax', opens: 'the only form for its period', path: `/form/${OWNER}/WHT.Q1/0/2026-07-01` },
+  ];
+  for (const { row, opens, path } of direct) {
+    test(`on a return with ${opens} goes straight to it`, async ({ page, standIn }) => {
+      await fileNow(page, standIn, row);
+      await expect(page).toHaveURL(new RegExp(`${path.replace(/\./g, '\\.')}$`));
+      await expect(page.locator(FORM)).toBeVisible();
+    });
+  }
+
+  test('on a return with related forms offers them in the dialog and opens the one picked', async ({ page, standIn }) => {
+    await fileNow(page, standIn, 'Value Added Tax');
+    const dialog = page.locator('ion-modal.formlist-modal');
+    await expect(dialog).toContainText('Select the Tax Type You are Filing a Return for.');
+    const items = dialog.locator('ion-item.form-list-item');
+    await expect(items).toHaveCount(2);
+    await expect(items.nth(0)).toContainText('VAT Monthly Return');
+    await expect(items.nth(1)).toContainText('VAT Monthly Return (Flat Rate)');
+
+    await items.nth(1).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/form/${OWNER}/VAT\\.M2/0/2026-11-01$`));
+    await expect(page.locator(FORM)).toBeVisible();
+  });
+
+  test('the dialog\'s close button leaves the dashboard as it was', async ({ page, standIn }) => {
+    await fileNow(page, standIn, 'Value Added Tax');
+    const dialog = page.locator('ion-modal.formlist-modal');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
