@@ -188,6 +188,8 @@ test.describe('filed returns and amendments', () => {
     await page.getByRole('button', { name: /Amend/ }).click();
 
     await expect(page).toHaveURL(new RegExp(`/form/${OWNER}/VAT01/0/0/F-VAT-2026-07$`));
+    // The filed record's page gives way to the amendment's.
+    await expect(page.locator('app-form-page')).toHaveCount(1);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(question(page, 'salesValue')).toHaveValue(/9,?000/);
     await expect(question(page, 'salesValue')).toBeEditable();
