@@ -111,6 +111,17 @@ describe('FormDefsModel', () => {
     expect(again.value![3].runtimeScript).toBe(2);
   });
 
+  it('serves calls made while the first load runs from that one load and one script run', () => {
+    const first = listNow();
+    const second = listNow();
+    http.expectOne(api('formDefs')).flush(defs());
+    expect(formScriptElements()).toHaveLength(1);
+    formScriptElements()[0].dispatchEvent(new Event('load'));
+    announceFormScripts();
+    expect(first.value).toHaveLength(4);
+    expect(second.value).toBe(first.value);
+  });
+
   it('fetches the definitions and runs the file again when forced', () => {
     loadAll();
     const forced = loadAll(true);

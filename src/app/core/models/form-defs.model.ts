@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, of, switchMap } from 'rxjs';
+import { Observable, finalize, map, of, shareReplay, switchMap } from 'rxjs';
 import { WINDOW } from '../platform/browser.tokens';
 import { FormScriptLoader } from './form-script-loader';
 import { Repository } from './repository';
@@ -59,7 +59,10 @@ export class FormDefsModel extends Repository<FormDef> {
    * one, runs the form-script file (again).
    */
   override list(force = false): Observable<FormDef[]> {
-    return super.list(force).pipe(
+    const cached = !force && this.__list_initiated && this.loadedScripts;
+    // Rows of a list ask for definitions at the same moment; one load and one script run serve them.
+    if (!force && this.loading) return this.loading;
+    const load = super.list(force).pipe(
       switchMap((defs) => {
         if (!force && this.loadedScripts) return of(this.updateListItems(defs));
         return this.scripts.load().pipe(
@@ -70,7 +73,18 @@ export class FormDefsModel extends Repository<FormDef> {
         );
       }),
     );
+    if (cached) return load;
+    const shared = load.pipe(
+      finalize(() => {
+        if (this.loading === shared) this.loading = null;
+      }),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    this.loading = shared;
+    return shared;
   }
+
+  private loading: Observable<FormDef[]> | null = null;
 
   /** The definition with that uid, or null. */
   override get(uid: string): Observable<any> {
