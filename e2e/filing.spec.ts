@@ -256,6 +256,7 @@ test.describe('default returns of tax types', () => {
     const period = page.locator('[data-name="assementYearFaux"]');
     await expect(period).toContainText('Period');
     await expect(page.locator('[data-name="returnsPeriod"]')).toHaveCount(1);
+    await expect(page.locator('[data-name="returnsPeriod"]')).toBeHidden();
 
     await period.locator('.sd-dropdown').click();
     await page.keyboard.type('2025');
