@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, ViewEncapsulation, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Input, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
@@ -53,8 +53,6 @@ type Choice = { guid?: string; name?: string };
     IonInput,
     IonFooter,
   ],
-  styleUrl: './filter.modal.scss',
-  encapsulation: ViewEncapsulation.None,
   templateUrl: './filter.modal.html',
 })
 export class FilterModal {
@@ -81,7 +79,8 @@ export class FilterModal {
   protected get proceedLabel(): string {
     return orDefault(this.filter?.proceedLablee, FILTER_DEFAULTS.proceedLablee);
   }
-  protected readonly optionList = { cssClass: 'app-option-list' };
+  /** The app's shared option-list style: long names wrap, the list is at least 400 px wide. */
+  protected readonly optionList = { cssClass: 'wrap-select-options' };
 
   constructor() {
     addIcons({ close });

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { asPhone, expect, phoneCalls, signIn, test, type StandIn } from './support/fixtures';
+
+// The print viewer through the returns list's acknowledgement, the one opener so far. Receipts,
+// credit certificates and tax bills open it from the payments area.
+
+const NOW = new Date('2026-12-26T10:00:00Z');
+const ACK = '/api/v1/forms/getreturnackinfo/FIL-2026-0107';
+
+test.use({ timezoneId: 'UTC', viewport: { width: 1100, height: 900 } });
+
+async function openAcknowledgement(page: Page, standIn: StandIn) {
+  await page.clock.setFixedTime(NOW);
+  await signIn(page, standIn, 'owner', { issuedAt: NOW.getTime() / 1000, createdAt: NOW.getTime() });
+  await page.goto('/data');
+  await page.locator('ion-segment-button', { hasText: 'FILED' }).click();
+  await page.locator('form-row').filter({ hasText: 'VAT MONTHLY RETURN\u00a0 (Sep 2026)' }).locator('.chip-print').click();
+  const viewer = page.locator('ion-modal.print-modal');
+  await expect(viewer.locator('ion-title')).toHaveText('Return Filing Acknowledgement');
+  return viewer;
+}
+
+test.describe('print viewer', () => {
+  test('shows the acknowledgement with its fields and prints it through the browser', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      (window as any).__prints = 0;
+      window.print = () => void (window as any).__prints++;
+    });
+    const viewer = await openAcknowledgement(page, standIn);
+
+    await expect(viewer.locator('.ack-tin')).toHaveText('P0000000011');
+    await expect(viewer.locator('.ack-doc')).toHaveText('FIL-2026-0107');
+    await expect(viewer.locator('.a4-page')).toContainText('ACKNOWLEDGEMENT OF RECEIPT OF TAX RETURN');
+    await expect(viewer.locator('.a4-page')).toContainText('COMMISSIONER GENERAL');
+    await expect(viewer.locator('ion-toolbar ion-button')).toHaveCount(2);
+
+    await viewer.getByRole('button', { name: 'Print' }).click();
+    expect(await page.evaluate(() => (window as any).__prints)).toBe(1);
+
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(page).toHaveURL(/\/data$/);
+  });
+
+  test('a failed load shows the layout with its fixed texts, empty fields and no message, and is logged', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fail({ method: 'GET', path: ACK, status: 500, json: { success: false } });
+    const viewer = await openAcknowledgement(page, standIn);
+
+    await expect(viewer.locator('.a4-page')).toContainText('ORLAVIA REVENUE AUTHORITY');
+    await expect(viewer.locator('.ack-doc')).toHaveText('');
+    await expect(viewer.locator('.ack-name')).toHaveText('');
+    await expect(viewer).not.toContainText('Oops');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect
+      .poll(async () => (await standIn.requests({ method: 'POST', path: '/api/v1/logs' })).map((r) => JSON.stringify(r.body)))
+      .toContainEqual(expect.stringContaining('RETURN-ACK'));
+  });
+
+  test('on the phone a document without a download function writes no file when printed', async ({ page, standIn }) => {
+    await asPhone(page);
+    const viewer = await openAcknowledgement(page, standIn);
+    await expect(viewer.locator('.ack-doc')).toHaveText('FIL-2026-0107');
+
+    await viewer.getByRole('button', { name: 'Print' }).click();
+    await expect(viewer).toBeVisible();
+    expect(await phoneCalls(page, 'Filesystem')).toEqual([]);
+    expect(await phoneCalls(page, 'FileViewer')).toEqual([]);
+  });
+});
+
+test.describe('filter dialog', () => {
+  test('offers "All" first in an option list at least 400 px wide, and closes on Filter', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await signIn(page, standIn, 'owner', { issuedAt: NOW.getTime() / 1000, createdAt: NOW.getTime() });
+    await page.goto('/data');
+    await page.locator('ion-segment-button', { hasText: 'FILED' }).click();
+    await page.locator('.filter-button').click();
+
+    const dialog = page.locator('ion-modal.filter-modal');
+    await expect(dialog.locator('ion-title')).toHaveText('Set Filter Parameters');
+    await dialog.locator('ion-item.return-type ion-select').click();
+    const options = page.locator('ion-popover.wrap-select-options');
+    await expect(options.getByRole('radio').first()).toHaveText('All');
+    const box = await options.locator('.popover-content').boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(400);
+    await options.getByRole('radio', { name: 'All' }).click();
+    await dialog.locator('.do-filter').click();
+    await expect(dialog).toBeHidden();
+  });
+});
