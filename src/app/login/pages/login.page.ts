@@ -18,7 +18,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircle, close, closeCircle, helpCircle, lockClosed, pencil } from 'ionicons/icons';
+import { arrowBack, close, helpCircle, lockClosed, pencil } from 'ionicons/icons';
 import { from } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { GovOAuthStrategy, newOAuthState } from '../../core/auth/gov-oauth.strategy';
@@ -31,6 +31,7 @@ import { PlatformPort, openedWindow } from '../../core/platform/phone-ports';
 import { failureMessage } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
 import { environment } from '../../core/settings/environment';
+import { AlertBlock } from '../../shared/alert-block/alert-block';
 import { ErrorBox } from '../../shared/error-box/error-box';
 import { PasswordStrengthMeter } from '../../shared/password-strength/password-strength-meter';
 import { countdownStart, identityInfo, isLikeIndividualTIN, strengthLabel } from '../account-rules';
@@ -73,6 +74,7 @@ const handOff: Record<OAuthAnswerKind, ReturnType<typeof signal<OAuthAnswer | nu
 @Component({
   selector: 'app-login-page',
   imports: [
+    AlertBlock,
     FormsModule,
     NgTemplateOutlet,
     IonBadge,
@@ -154,7 +156,7 @@ export class LoginPage implements OnInit {
   readonly strengthLabel = strengthLabel;
 
   constructor() {
-    addIcons({ lockClosed, closeCircle, checkmarkCircle, arrowBack, close, helpCircle, pencil });
+    addIcons({ lockClosed, arrowBack, close, helpCircle, pencil });
     this.destroyRef.onDestroy(() => this.stopCountdown());
   }
 
