@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
@@ -13,13 +14,21 @@ function chromiumPath(): string {
   throw new Error('No Chromium: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+// Each worker drives its own Chromium (several processes) and stand-in, and a page builds a whole
+// client, so half the cores keeps a full run from starving the pages it waits on. Counts the cores
+// this process may use, so a run pinned to fewer cores takes fewer workers.
+const WORKERS = Math.max(1, Math.floor(availableParallelism() / 2));
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  workers: 4,
-  timeout: 30_000,
+  workers: WORKERS,
+  // Room for a loaded machine: opening a form loads the questionnaire engine, which can take
+  // seconds when every core is busy.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: process.env['CI'] ? 'list' : [['list'], ['html', { open: 'never' }]],
   use: {
     // baseURL comes from each worker's stand-in (e2e/support/fixtures.ts).

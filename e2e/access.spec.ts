@@ -4,6 +4,7 @@ import {
   clientStarted,
   expect,
   isSignInPath,
+  pauseClock,
   phoneCalls,
   phoneEmit,
   signIn,
@@ -171,20 +172,25 @@ test.describe('on the phone', () => {
   });
 
   test('the status bar is set, the body marked and the splash hidden after 1000 ms', async ({ page, consoleErrors }) => {
+    // The clock stands still from the first load, so the splash delay counts from the start.
     await page.clock.install();
+    await pauseClock(page);
     await asPhone(page);
     await page.goto('/auth');
-    await clientStarted(page);
 
-    expect((await phoneCalls(page, 'StatusBar')).map((c) => [c.method, c.options])).toEqual([
+    await expect.poll(async () => (await phoneCalls(page, 'StatusBar')).map((c) => [c.method, c.options])).toEqual([
       ['setBackgroundColor', { color: '#000000' }],
       ['setStyle', { style: 'DARK' }],
       ['setOverlaysWebView', { overlay: false }],
     ]);
     await expect(page.locator('body')).toHaveClass(/phone-build/);
+    await page.clock.runFor(999);
     expect(await phoneCalls(page, 'SplashScreen', 'hide')).toEqual([]);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(1);
     await expect.poll(async () => (await phoneCalls(page, 'SplashScreen', 'hide')).length).toBe(1);
+
+    await page.clock.resume();
+    await clientStarted(page);
     expect(consoleErrors).toEqual([]);
   });
 

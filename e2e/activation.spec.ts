@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { clientStarted, expect, test, type StandIn } from './support/fixtures';
+import { clientStarted, expect, pauseClock, stepClockUntil, test, type StandIn } from './support/fixtures';
 
 const CODE = '246810';
 const PENDING = { tin: 'P0000000044', tel: '+233 *** *** 044', mail: 'y***g@mail.example' };
@@ -184,7 +184,7 @@ test.describe('account activation', () => {
     await page.clock.install();
     await openCard(page, 'SIGN UP');
     await requestCode(page, PENDING.tin, `SMS to Phone number ${PENDING.tel}`);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
 
     const left = Number(await countdown(page).textContent());
     expect(left).toBeGreaterThan(55);
@@ -199,11 +199,7 @@ test.describe('account activation', () => {
     await expect(resendLink(page)).toBeVisible();
 
     await resendLink(page).click();
-    // The paused page draws only when its clock moves: nudge it by less than one tick.
-    await expect(async () => {
-      await page.clock.runFor(20);
-      await expect(countdown(page)).toHaveText('60', { timeout: 100 });
-    }).toPass();
+    await stepClockUntil(page, () => expect(countdown(page)).toHaveText('60', { timeout: 100 }));
     await expect(resendLink(page)).toBeHidden();
     const requests = await bodies(standIn, 'requestactivate');
     expect(requests).toHaveLength(2);
@@ -216,7 +212,7 @@ test.describe('account activation', () => {
     await page.clock.install();
     await openCard(page, 'SIGN UP');
     await requestCode(page, PENDING.tin, `SMS to Phone number ${PENDING.tel}`);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     expect(Number(await countdown(page).textContent())).toBeLessThanOrEqual(30);
     expect(Number(await countdown(page).textContent())).toBeGreaterThan(25);
   });

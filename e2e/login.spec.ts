@@ -3,9 +3,12 @@ import {
   asPhone,
   clientStarted,
   expect,
+  holdRequests,
   isSignInPath,
+  pauseClock,
   phoneCalls,
   phoneEmit,
+  stepClockUntil,
   test,
   type StandIn,
 } from './support/fixtures';
@@ -26,6 +29,7 @@ const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', ex
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true });
 const govLink = (page: Page) => page.getByRole('button', { name: /^Login with/ });
 const failureBox = (page: Page) => page.getByRole('alert').filter({ hasText: 'Login failed' });
+const successBox = (page: Page) => page.getByRole('status').filter({ hasText: 'Login Successful' });
 const codeStep = (page: Page) => page.getByText('Enter Verification Code');
 const waiting = (page: Page) => page.getByText('Authenticating.. Please wait..');
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
@@ -49,6 +53,7 @@ async function withoutCode(standIn: StandIn) {
 
 test.describe('sign-in with identifier, password and code', () => {
   test('lands on the signed-in area', async ({ page, standIn }) => {
+    await page.clock.install();
     await openSignIn(page);
     await expect(page.getByRole('link', { name: 'Learn to use the Portal' })).toHaveAttribute('target', '_blank');
     await expect(page.getByText('Log in to your account')).toBeVisible();
@@ -57,10 +62,14 @@ test.describe('sign-in with identifier, password and code', () => {
     await expect(codeStep(page)).toBeVisible();
     await expect(page.getByText(`was just sent to ${OWNER.tel}. Provide this activation code`)).toBeVisible();
     await codeField(page).fill(CODE);
+    // The success box stands only for the short delay before home: the clock holds it meanwhile.
+    await pauseClock(page);
     await continueButton(page).click();
 
-    await expect(page.getByText('Login Successful')).toBeVisible();
-    await expect(page.getByText('You have been successfully logged in.')).toBeVisible();
+    await stepClockUntil(page, () =>
+      expect(successBox(page)).toContainText('You have been successfully logged in.', { timeout: 100 }),
+    );
+    await page.clock.resume();
     await expect(page).toHaveURL(isHome);
 
     expect(await bodies(standIn, '/api/v1/login/requestloginkey')).toEqual([
@@ -138,13 +147,15 @@ test.describe('sign-in with identifier, password and code', () => {
   });
 
   test('Enter submits a step, and the Login button is busy meanwhile', async ({ page, standIn }) => {
-    await standIn.fail({ method: 'POST', path: '/api/v1/login/requestloginkey', delayMs: 800, times: 1 });
+    const keyReply = await holdRequests(page, '**/api/v1/login/requestloginkey');
     await openSignIn(page);
     await tinField(page).fill(OWNER.tin);
     await passwordField(page).fill(OWNER.password);
     await passwordField(page).press('Enter');
+    await expect.poll(() => keyReply.requests.length).toBe(1);
     await expect(loginButton(page)).toBeDisabled();
     await passwordField(page).press('Enter');
+    keyReply.release();
     await expect(codeStep(page)).toBeVisible();
     expect(await bodies(standIn, '/api/v1/login/requestloginkey')).toHaveLength(1);
 
@@ -236,13 +247,15 @@ test.describe('sign-in without a one-time code', () => {
       path: '/api/v1/login',
       status: 401,
       json: { success: false, 'user-msg': 'This account is suspended' },
-      delayMs: 800,
     });
+    const signInReply = await holdRequests(page, '**/api/v1/login');
     await openSignIn(page);
     await requestKey(page);
 
+    await expect.poll(() => signInReply.requests.length).toBe(1);
     await expect(loginButton(page)).toBeDisabled();
     await expect(codeStep(page)).toBeHidden();
+    signInReply.release();
     await expect(failureBox(page)).toContainText('This account is suspended');
     await expect(loginButton(page)).toBeEnabled();
     await expect(codeStep(page)).toBeHidden();
@@ -364,10 +377,12 @@ test.describe('single sign-on in a browser', () => {
 
   test('a login answer without code waits, then signs in at once', async ({ page, standIn }) => {
     await steer(standIn, { answer: 'login-no2fa' });
-    await standIn.fail({ method: 'POST', path: '/api/v1/login', delayMs: 800, times: 1 });
+    const signInReply = await holdRequests(page, '**/api/v1/login');
     await startSignOn(page);
 
+    await expect.poll(() => signInReply.requests.length).toBe(1);
     await expect(waiting(page)).toBeVisible();
+    signInReply.release();
     await expect(page).toHaveURL(isHome);
     const [signInRequest] = await bodies(standIn, '/api/v1/login');
     expect(signInRequest).toMatchObject({ email: OWNER.tin, email0: OWNER.tin });
