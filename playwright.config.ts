@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import type { WorkerOptions } from './e2e/support/fixtures';
 
 // Debian's Chromium, never a browser downloaded by Playwright.
 function chromiumPath(): string {
@@ -19,7 +20,7 @@ function chromiumPath(): string {
 // this process may use, so a run pinned to fewer cores takes fewer workers.
 const WORKERS = Math.max(1, Math.floor(availableParallelism() / 2));
 
-export default defineConfig({
+export default defineConfig<WorkerOptions>({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
@@ -38,24 +39,32 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      use: {
-        ...devices['Desktop Chrome'],
-        launchOptions: {
-          executablePath: chromiumPath(),
-          args: [
-            '--headless',
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            // Nothing but loopback resolves, so a stray address fails at once instead of leaving
-            // the machine.
-            '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-          ],
-        },
-      },
+      testIgnore: 'variant/**',
+      use: { ...devices['Desktop Chrome'], launchOptions: chromiumLaunch() },
+    },
+    {
+      // The client built with other settings (npm run build:variant), served from www-variant/.
+      name: 'variant',
+      testMatch: 'variant/**/*.spec.ts',
+      use: { ...devices['Desktop Chrome'], launchOptions: chromiumLaunch(), clientDir: 'www-variant' },
     },
   ],
 });
+
+function chromiumLaunch() {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Nothing but loopback resolves, so a stray address fails at once instead of leaving
+      // the machine.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  };
+}

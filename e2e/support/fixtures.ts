@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { StandIn } from './stand-in';
 
-const WWW_DIR = resolve(__dirname, '../../www');
+const ROOT = resolve(__dirname, '../..');
 
 interface TestFixtures {
   /** console.error texts and uncaught page errors, in order. */
@@ -12,15 +12,23 @@ interface TestFixtures {
   resetStandIn: void;
 }
 
-interface WorkerFixtures {
+/** Options a Playwright project may set. */
+export interface WorkerOptions {
+  /** The built client the stand-in serves, relative to the repository root. */
+  clientDir: string;
+}
+
+interface WorkerFixtures extends WorkerOptions {
   standIn: StandIn;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  clientDir: ['www', { scope: 'worker', option: true }],
+
   standIn: [
-    async ({}, use) => {
+    async ({ clientDir }, use) => {
       const { createStandIn } = await import('../../server/app.mjs');
-      const server = await createStandIn({ wwwDir: WWW_DIR, port: 0, host: '127.0.0.1' });
+      const server = await createStandIn({ wwwDir: resolve(ROOT, clientDir), port: 0, host: '127.0.0.1' });
       await use(new StandIn(server.url));
       await server.close();
     },
