@@ -111,6 +111,27 @@ test.describe('401 recovery', () => {
   });
 });
 
+test.describe('401 recovery of requests made together', () => {
+  const PENDING_PATH = '/api/v1/forms/pending';
+  const LIABILITIES_PATH = '/api/v1/liabilities/list';
+
+  test('the dashboard\'s two loads refused together are each sent at most twice, with one toast', async ({ page, standIn }) => {
+    await standIn.fail({ method: 'GET', path: PENDING_PATH, status: 401 });
+    await standIn.fail({ method: 'GET', path: LIABILITIES_PATH, status: 401 });
+    await signIn(page, standIn);
+    await page.goto('/home');
+
+    await expect(page).toHaveURL(isSignInPath);
+    await expect(expiryToasts(page)).toHaveCount(1);
+    expect(await storedToken(page)).toBeNull();
+    for (const path of [PENDING_PATH, LIABILITIES_PATH]) {
+      const sent = (await requestsTo(standIn, path)).length;
+      expect(sent, path).toBeGreaterThanOrEqual(1);
+      expect(sent, path).toBeLessThanOrEqual(2);
+    }
+  });
+});
+
 test.describe('on the phone', () => {
   const kvKeys = (page: Page) =>
     page.evaluate(
