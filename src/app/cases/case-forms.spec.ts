@@ -31,7 +31,7 @@ describe('the case definitions', () => {
     expect(def).toMatchObject({ uid: 'caseMsg001', type: 'caseMsgForm', version: '0' });
     expect(caseID).toMatchObject({ name: 'caseID', defaultValue: 'CASE-9', isRequired: true, cssClass: 'is-hidden' });
     expect(text).toMatchObject({ type: 'comment', name: 'msg', isRequired: true, requiredErrorText: 'Field is required' });
-    expect(files).toMatchObject({ type: 'file', name: 'attachments', allowMultiple: true, showPreview: false });
+    expect(files).toMatchObject({ type: 'file', name: 'attachments', allowMultiple: true, showPreview: false, waitForUpload: true });
   });
 
   it.each([

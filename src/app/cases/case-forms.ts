@@ -109,6 +109,9 @@ export function sendMessageDef(record: CaseRecord): FormDef {
               allowMultiple: true,
               showPreview: false,
               isRequired: false,
+              // Files are read into the answers in the background; a send before that would
+              // go without them.
+              waitForUpload: true,
             },
           ],
         },
