@@ -46,12 +46,20 @@ const day = (iso: string) => {
   return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 };
 
+/** "dd MMM yyyy hh:mm:ss" in UTC, the hour from 01 to 12. */
+const moment = (iso: string) => {
+  const d = new Date(iso);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const dd = `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  return `${dd} ${two(d.getUTCHours() % 12 || 12)}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+};
+
 const requestRows = (page: Page) => page.locator('tr.request-row');
 const requestRow = (page: Page, title: string) => requestRows(page).filter({ hasText: title.toUpperCase() });
 const noticeRows = (page: Page) => page.locator('tr.notice-row');
 const tab = (page: Page, label: string) => page.locator('ion-segment-button', { hasText: label });
 const caseView = (page: Page) => page.locator('ion-modal.md-content-modal');
-const noticeView = (page: Page) => page.locator('ion-modal.full-content-modal');
+const noticeView = (page: Page) => page.locator('ion-modal.full-content-modal:not(.print-modal)');
 const tabBarBadge = (page: Page) => page.locator('ion-header.main-header app-tab-bar .full-size .as-notice').last();
 const toast = (page: Page) => page.locator('ion-toast');
 
@@ -318,6 +326,35 @@ test.describe('case view', () => {
   });
 });
 
+test.describe('narrow screens', () => {
+  test.use({ viewport: { width: 600, height: 900 } });
+
+  test('rows carry their date and label in the request cell, and messages say who wrote them when', async ({ page, standIn }) => {
+    await openCases(page, standIn);
+    const { forms, caseMessages } = await standIn.data<SampleData>();
+    const record = forms.find((r) => r.filingID === 'CASE-0002')!;
+    const row = requestRow(page, 'Objection to Assessment');
+    await expect(row.locator('.request-meta')).toBeVisible();
+    await expect(row.locator('.request-meta')).toContainText(day(record.addBlame!.on));
+    await expect(row.locator('.request-meta .status-label')).toHaveText('Pending');
+    await expect(row.locator('td.wide-col').first()).toBeHidden();
+    await expect(page.locator('.make-request .wide-only')).toBeVisible();
+
+    await openCase(page, 'Objection to Assessment');
+    const first = caseView(page).locator('.msg-row').first();
+    await expect(first.locator('.avatar')).toBeHidden();
+    await expect(first.locator('.msg-from')).toHaveText(`From You on ${moment(caseMessages['CASE-0002'][0].date as string)}`);
+    await expect(caseView(page).locator('.msg-row').nth(1).locator('.msg-from')).toHaveText(/From ORVA on /);
+  });
+
+  test('below 500 px the request button says only "Request"', async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 420, height: 800 });
+    await openCases(page, standIn);
+    await expect(page.locator('.make-request')).toHaveText(/^\s*Request\s*$/i, { useInnerText: true });
+    await expect(page.locator('.make-request .wide-only')).toBeHidden();
+  });
+});
+
 test.describe('unread marks', () => {
   test('clear on the rows and drop the tab bar badge after viewing', async ({ page, standIn }) => {
     // The clock flows; the recount after a mark is moved to at once.
@@ -388,11 +425,21 @@ test.describe('notices', () => {
     ]);
     await expect(noticeRows(page).nth(1)).not.toHaveClass(/unread/);
 
+    // The print button hands the notice to the print viewer.
+    await noticeRows(page).first().getByRole('button', { name: 'Open' }).click();
+    await view.getByRole('button', { name: 'Print' }).click();
+    const printer = page.locator('ion-modal.print-modal');
+    await expect(printer.locator('ion-title')).toHaveText('Reminder: VAT return due');
+    await expect(printer.locator('.server-doc h1')).toHaveText('Reminder: VAT return due');
+    await printer.getByRole('button', { name: 'Close' }).click();
+    await expect(printer).toHaveCount(0);
+    await closeDialog(view);
+
     // A notice already viewed is shown without a mark.
     await noticeRows(page).nth(1).getByRole('button', { name: 'Open' }).click();
     await expect(view.locator('.notice-doc')).toBeVisible();
     await closeDialog(view);
-    expect(await standIn.requests({ method: 'POST', path: MARK_NOTICE })).toHaveLength(1);
+    expect(await standIn.requests({ method: 'POST', path: MARK_NOTICE })).toHaveLength(2);
   });
 
   test('a JSON failure with status 200 is not shown as the notice and marks nothing; Retry loads it', async ({ page, standIn }) => {
