@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clientStarted, expect, signIn, test, type StandIn } from './support/fixtures';
+import { clientStarted, expect, signIn, signInThroughPage, test, type StandIn } from './support/fixtures';
 
 // The requests and notices page at /cases against the stand-in's sample requests (one in each
 // status, with threads and attachments) and notices (HTML documents). Sample dates count back
@@ -15,8 +15,6 @@ const NOTICE_VIEW = '/api/v1/notices/noticeview';
 const MARK_NOTICE = '/api/v1/notices/markviewed';
 const UNREAD = '/api/v1/notices/unreadcount';
 const SAVE = '/api/v1/forms';
-const PASSWORD = 'Passw0rd!2026';
-const CODE = '246810';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** Recounts follow the last mark by this much. */
 const RECOUNT_MS = 3000;
@@ -67,17 +65,6 @@ async function openCases(page: Page, standIn: StandIn, user = 'owner') {
   await signIn(page, standIn, user);
   await page.goto('/cases');
   await clientStarted(page);
-}
-
-/** Signs in through the sign-in page, after which the client fetches the unread counters. */
-async function signInThroughPage(page: Page) {
-  await page.goto('/auth');
-  await page.getByRole('textbox', { name: 'TIN/OL CARD NO #' }).fill('P0000000011');
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Code', exact: true }).fill(CODE);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 async function openCase(page: Page, title: string) {
@@ -147,7 +134,7 @@ test.describe('requests', () => {
     await openCases(page, standIn);
     await expect(requestRows(page).first()).toBeVisible();
     await expect(page.locator('.year-chip')).toHaveText(/Recent Requests/i);
-    const lastYear = String(new Date().getUTCFullYear() - 1);
+    const lastYear = String(new Date(await standIn.now()).getUTCFullYear() - 1);
 
     await standIn.clearRequests();
     await chooseYear(page, `${lastYear} Requests`);
@@ -168,7 +155,7 @@ test.describe('requests', () => {
 
   test('thirteen closed requests page at twelve, and a tab change goes back to the first page', async ({ page, standIn }) => {
     const { forms } = await standIn.data<SampleData>();
-    const year = String(new Date().getUTCFullYear());
+    const year = String(new Date(await standIn.now()).getUTCFullYear());
     const extra = Array.from({ length: 13 }, (_, i) => ({
       guid: `F-MANY-${i}`,
       type: 'caseForm',
@@ -359,7 +346,9 @@ test.describe('unread marks', () => {
   test('clear on the rows and drop the tab bar badge after viewing', async ({ page, standIn }) => {
     // The clock flows; the recount after a mark is moved to at once.
     await page.clock.install();
+    // The sign-in page fetches the counters afterwards.
     await signInThroughPage(page);
+    await expect(page).toHaveURL(/\/home$/);
     // Two unread notices and two requests with unread messages.
     await expect(tabBarBadge(page)).toHaveText('4');
     await page.locator('ion-header.main-header .tab[data-route="cases"]').last().click();
@@ -481,6 +470,7 @@ test.describe('texts from the back end', () => {
     `<a href="javascript:window.${RAN}=1" id="raw-${label}">raw ${label}</a>`;
 
   test('Markdown and message HTML with script, event handlers and javascript: links run nothing while their text shows', async ({ page, standIn, consoleErrors }) => {
+    const now = (await standIn.now()).toISOString();
     await addRecord(
       standIn,
       {
@@ -490,9 +480,9 @@ test.describe('texts from the back end', () => {
         formTitle: 'Request with <b>markup</b>',
         filingID: 'CASE-EVIL',
         data: `**Details** ${attack('details')}`,
-        addBlame: { on: new Date().toISOString() },
+        addBlame: { on: now },
       },
-      [{ date: new Date().toISOString(), details: `<p onclick="window.${RAN}=1">Reply</p>${attack('message')}`, fromTaxPayer: false, isViewed: true, unread: false }],
+      [{ date: now, details: `<p onclick="window.${RAN}=1">Reply</p>${attack('message')}`, fromTaxPayer: false, isViewed: true, unread: false }],
     );
     await openCases(page, standIn);
     await openCase(page, 'Request with <b>markup</b>');

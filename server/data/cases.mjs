@@ -1,5 +1,6 @@
 // Requests (cases) in every status with their message threads, some with attachments. Dates are
-// counted back from now, so the newest requests are always recent.
+// counted back from the stand-in's now, so the newest requests are always recent.
+import { extend } from '../sample-data.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const OWNER = { respGuid: 'P0000000011', tin: 'P0000000011', taxPayerName: 'AMA OWUSU' };
@@ -37,12 +38,10 @@ const fromOrva = (date, details, unread = false) => ({ date, details, fromTaxPay
 const attachments = (...names) =>
   `<ul class="attachments">${names.map((n) => `<li><a href="#" class="attachment">${n}</a></li>`).join('')}</ul>`;
 
-export default function cases() {
-  const now = Date.now();
-  const at = (days, minutes) => daysAgo(now, days, minutes);
+export default function cases({ now }) {
+  const at = (days, minutes) => daysAgo(now.getTime(), days, minutes);
   return {
-    // Merged into forms after every reset (resources/cases.mjs).
-    caseRecords: [
+    forms: extend([
       caseRecord(
         'F-CASE-0002',
         'CASE-0002',
@@ -83,7 +82,7 @@ export default function cases() {
         at(30),
         'The return was late because the portal was unavailable.',
       ),
-    ],
+    ]),
 
     // Threads by case id, oldest message first.
     caseMessages: {

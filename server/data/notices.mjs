@@ -1,5 +1,5 @@
 // Notices the authority sent, each an HTML document, and the unread counters besides notices and
-// cases, per sample user. Dates are counted back from now.
+// cases, per sample user. Dates are counted back from the stand-in's now.
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -17,9 +17,8 @@ export function noticeDocument(title, issuedOn, paragraphs) {
   );
 }
 
-export default function notices() {
-  const now = Date.now();
-  const daysAgo = (days) => new Date(Math.floor((now - days * DAY_MS) / 60000) * 60000).toISOString();
+export default function notices({ now }) {
+  const daysAgo = (days) => new Date(Math.floor((now.getTime() - days * DAY_MS) / 60000) * 60000).toISOString();
   const notice = (id, title, days, isViewed, paragraphs) => {
     const entryDate = daysAgo(days);
     return { row: { id, tbl: 'NTC', prt: 'A4', title, entryDate, isViewed }, html: noticeDocument(title, entryDate, paragraphs) };

@@ -1,13 +1,8 @@
-// Requests (cases): the sample requests merged into the forms records after every reset, the
-// requests list that forms/list answers for type "cases", and the case messages that a forms save
-// of the message form adds to a thread.
+// Requests (cases): the requests list that forms/list answers for type "cases", and the case
+// messages that a forms save of the message form adds to a thread.
 import { escapeHtml } from '../record-helpers.mjs';
 
 export const CASE_MESSAGE_FORM = 'caseMsg001';
-
-function mergeSamples(ctx) {
-  if (Array.isArray(ctx.data.forms) && ctx.data.caseRecords) ctx.data.forms.push(...structuredClone(ctx.data.caseRecords));
-}
 
 /** Answers of a request filed on the form page, as the Markdown text the requests list carries. */
 function detailsOf(data) {
@@ -25,13 +20,6 @@ function attachmentNames(value) {
 }
 
 export default function register(_api, ctx) {
-  const resetData = ctx.resetData;
-  ctx.resetData = () => {
-    resetData();
-    mergeSamples(ctx);
-  };
-  mergeSamples(ctx);
-
   /** The rows of forms/list?type=cases; a request filed during the run gets its case id here. */
   ctx.listCases = (rows) => {
     const threads = (ctx.data.caseMessages ??= {});
@@ -63,7 +51,7 @@ export default function register(_api, ctx) {
       ? `<ul class="attachments">${names.map((n) => `<li><a href="#" class="attachment">${escapeHtml(n)}</a></li>`).join('')}</ul>`
       : '';
     thread.push({
-      date: new Date().toISOString(),
+      date: new Date(ctx.now()).toISOString(),
       details: `<p>${escapeHtml(text).replace(/\n/g, '<br>')}</p>${files}`,
       fromTaxPayer: true,
       isViewed: true,

@@ -31,8 +31,9 @@ export default function register(api, ctx) {
       rows = rows.filter((r) => String(r.filingID ?? '').toUpperCase().includes(wanted));
     }
     rows = [...rows].sort((a, b) => lastTouched(b).localeCompare(lastTouched(a)));
-    // The requests list (resources/cases.mjs).
+    // The requests list is asked for by type (resources/cases.mjs); the other lists hold no requests.
     if (req.query.type === 'cases') rows = ctx.listCases(rows);
+    else rows = rows.filter((r) => r.type !== 'caseForm');
     return limited(rows, limit);
   });
 
