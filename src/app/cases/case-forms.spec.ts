@@ -47,3 +47,37 @@ describe('the case definitions', () => {
     });
   });
 });
+
+describe('the send-message form on the questionnaire engine', () => {
+  async function form(filingID: string) {
+    const { SurveyModel } = await import('survey-core');
+    const survey = new SurveyModel(sendMessageDef({ guid: 'g', formTitle: 'T', filingID }).definition);
+    let completed = 0;
+    survey.onComplete.add(() => void completed++);
+    return { survey, completed: () => completed };
+  }
+
+  it('completes only with a message, and not while a chosen file is still being read', async () => {
+    const t = await form('CASE-9');
+    expect(t.survey.tryComplete()).toBe(false);
+    expect(t.survey.getQuestionByName('msg').errors.map((e) => e.text)).toEqual(['Field is required']);
+
+    t.survey.setValue('msg', 'See attached');
+    const files = t.survey.getQuestionByName('attachments') as import('survey-core').QuestionFileModel;
+    files.loadFiles([new File(['%PDF-1.4'], 'statement.pdf', { type: 'application/pdf' })]);
+    expect(t.survey.tryComplete()).toBe(false);
+    expect(t.completed()).toBe(0);
+
+    await vi.waitFor(() => expect(files.value).toHaveLength(1));
+    expect(t.survey.tryComplete()).toBe(true);
+    expect(t.completed()).toBe(1);
+    expect(t.survey.data).toMatchObject({ caseID: 'CASE-9', msg: 'See attached', attachments: [{ name: 'statement.pdf' }] });
+  });
+
+  it('cannot complete on a case without a case id', async () => {
+    const t = await form('');
+    t.survey.setValue('msg', 'Hello');
+    expect(t.survey.tryComplete()).toBe(false);
+    expect(t.completed()).toBe(0);
+  });
+});
