@@ -166,7 +166,7 @@ test.describe('paying a liability', () => {
     await expect(dialog.locator('.bill-id')).toHaveText('TB-1003');
     expect((await paymentRequests(standIn)).map((b) => [b.data.amount, b.data.taxBillID])).toEqual([
       ['1234.50', ''],
-      ['200.00', ''],
+      ['200', ''],
     ]);
   });
 
@@ -288,8 +288,8 @@ test.describe('a direct payment', () => {
     expect(body.data).toMatchObject({
       amount: '',
       extra: [
-        { returnsRef: 'VAT', description: 'Value Added Tax', period: '2026-03-01', amount: '100.00' },
-        { returnsRef: 'PAYE', description: 'Pay As You Earn', period: '2026-04-01', amount: '2500.50' },
+        { returnsRef: 'VAT', description: 'Value Added Tax', period: '2026-03-01', amount: '100' },
+        { returnsRef: 'PAYE', description: 'Pay As You Earn', period: '2026-04-01', amount: '2500.5' },
       ],
     });
     expect(body.ref).toMatchObject({ direct: true, returnsRef: 'PAYE', description: 'Pay As You Earn', period: '' });
@@ -335,6 +335,8 @@ test.describe('the back end\'s exceptions to Generate Tax Bill', () => {
         expect(await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(86_400_000);
         await expect(page.locator('ion-toast.success')).toHaveCount(1);
         await expect(checkoutDialog(page)).toHaveCount(0);
+        // Overlay and dialog both closed: the dashboard is reachable again.
+        await expect(page.getByRole('button', { name: 'Pay Now' })).toBeVisible();
       },
     ],
     [

@@ -168,6 +168,8 @@ export class CheckoutModal implements OnInit {
   private readonly link = new PaymentAccountLink();
   private busy = false;
   private closed = false;
+  /** What the amount field was last given as its formatted text. */
+  private formattedAmount: string | null = null;
 
   /** Installed while a payment account is being linked; answers arrive from the sign-on pop-up. */
   private readonly onOnAuthPayAdd: OnAuthPayAdd = (params, provider) => {
@@ -226,6 +228,7 @@ export class CheckoutModal implements OnInit {
 
   /** Each key release: only digits and "." stay. Returns what the field shows. */
   onPriceUp(text: unknown): string {
+    this.formattedAmount = null;
     const amount = cleanAmount(text);
     this.data.update((d) => ({ ...d, amount, amount_formatted: amount }));
     return amount;
@@ -233,10 +236,13 @@ export class CheckoutModal implements OnInit {
 
   /** A committed value: the field shows it formatted. Returns what the field shows. */
   onChangePrice(text: unknown): string {
+    // The field reports the text formatted here as a further change when it loses focus.
+    if (this.formattedAmount !== null && text === this.formattedAmount) return this.formattedAmount;
     const amount = cleanAmount(text);
-    const shown = amount === '' ? '' : this.getCurrency(amount);
-    this.data.update((d) => ({ ...d, amount, amount_formatted: shown || amount }));
-    return shown || amount;
+    const shown = (amount === '' ? '' : this.getCurrency(amount)) || amount;
+    this.data.update((d) => ({ ...d, amount, amount_formatted: shown }));
+    this.formattedAmount = shown;
+    return shown;
   }
 
   getCurrency(value: unknown): string {
@@ -254,6 +260,7 @@ export class CheckoutModal implements OnInit {
       amount: current.amount,
     };
     this.data.set({ ...current, extra: [...(current.extra ?? []), line], amount: '', amount_formatted: '' });
+    this.formattedAmount = null;
     this.writeDef({ period: '' });
     return true;
   }
@@ -454,7 +461,9 @@ export class CheckoutModal implements OnInit {
     } catch (failure) {
       return { failure };
     } finally {
-      void overlay?.dismiss();
+      // Closed before the dialog may close: two overlays closing at once leave the page beneath
+      // hidden from screen readers.
+      await overlay?.dismiss();
       this.busy = false;
     }
   }
