@@ -8,12 +8,13 @@ import {
   toast,
   windowOpens,
 } from '../support/checkout';
-import { expect, holdRequests, test, type StandIn } from '../support/fixtures';
+import { asPhone, expect, holdRequests, phoneCalls, phoneEmit, test, type StandIn } from '../support/fixtures';
 
 // The client built with an empty bill-payment address (FE_OLGOV_BILLPAY_URL=""): the tax bill is
 // paid through an Orlavia.Gov account linked to the portal, and the back end names the window.
 
 const PAYMENTS = '/api/v1/payments';
+const REDIRECT = 'http://127.0.0.1:8100/auth/callback/orlaviagov';
 const button = (dialog: Locator, name: string) => dialog.getByRole('button', { name, exact: true });
 const billRow = liabilityRow({ guid: 'L-VAT-09', description: 'Value Added Tax Sep 2026', total: 2400, taxBillID: 'TB-1001' });
 
@@ -194,5 +195,27 @@ test.describe('paying through a linked Orlavia.Gov account', () => {
     await button(dialog, 'Next').click();
     await button(dialog, 'Pay via Orlavia.Gov').click();
     await expect(accountRow(dialog, '0244 100 200')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('on the phone the sign-on runs in the in-app browser and its answer comes back through the app shell', async ({ page, standIn }) => {
+    await asPhone(page);
+    const dialog = await payBill(page, standIn);
+    await button(dialog, 'Add Orlavia.Gov Account').click();
+    await expect.poll(async () => (await phoneCalls(page, 'InAppBrowser', 'openInWebView')).length).toBe(1);
+    const [opened] = await phoneCalls(page, 'InAppBrowser', 'openInWebView');
+    const authorize = new URL((opened.options as { url: string }).url);
+    const state = authorize.searchParams.get('state') ?? '';
+    expect(state).toMatch(/^oauthpay-P0000000011-[0-9a-z]{16}$/);
+
+    // The government page issues a code and sends the in-app browser to the redirect address.
+    const issued = await fetch(authorize, { redirect: 'manual' });
+    const code = new URL(issued.headers.get('location') ?? '', standIn.url).searchParams.get('code');
+    await phoneEmit(page, 'InAppBrowser', 'browserPageNavigationCompleted', { url: `${REDIRECT}?code=${code}&state=${state}` });
+
+    await expect.poll(async () => (await phoneCalls(page, 'InAppBrowser', 'openInWebView')).length).toBe(2);
+    expect((await paymentRequests(standIn))[1]).toMatchObject({ olgovAddTel: true, code, provider: 'orlaviagov' });
+    const [, payment] = await phoneCalls(page, 'InAppBrowser', 'openInWebView');
+    expect(new URL((payment.options as { url: string }).url).searchParams.get('tax_bill_id')).toBe('TB-1001');
+    await expect(checkoutDialog(page)).toHaveCount(0);
   });
 });
