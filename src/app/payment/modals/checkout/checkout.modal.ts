@@ -90,6 +90,8 @@ type Sent = { value: unknown } | { failure: unknown };
 
 let pickerIds = 0;
 
+const freshData = (amount: string): CheckoutData => ({ amount, doRedir: true, taxBillID: '', cc: {}, momo: {}, bank: {} });
+
 /**
  * The checkout: turns what is to be paid into a tax bill at the back end and hands the bill to the
  * government's bill-payment page, or to SWIFT instructions for a non-resident.
@@ -144,7 +146,7 @@ export class CheckoutModal implements OnInit {
   requestDef: CheckoutDef = {};
   /** A copy of `requestDef`, renewed at every write, for the screens to follow. */
   readonly shownDef = signal<CheckoutDef>({});
-  readonly data = signal<CheckoutData>({ amount: '', doRedir: true, taxBillID: '', cc: {}, momo: {}, bank: {} });
+  readonly data = signal<CheckoutData>(freshData(''));
   readonly view = signal<CheckoutView>('');
   readonly taxTypes = signal<ActualTaxTypeRecord[]>([]);
   readonly olgovAccounts = signal<OlGovAccount[]>([]);
@@ -192,7 +194,7 @@ export class CheckoutModal implements OnInit {
     const def = this.def() ?? {};
     this.requestDef = def;
     const amount = startAmount(def);
-    const data: CheckoutData = { amount, doRedir: true, taxBillID: '', cc: {}, momo: {}, bank: {} };
+    const data = freshData(amount);
     if (def.taxBillID) {
       def.fixedAmount = amount;
       data.taxBillID = String(def.taxBillID);
