@@ -332,7 +332,7 @@ test.describe('the back end\'s exceptions to Generate Tax Bill', () => {
       rule(409, { success: false, exception: 'is_pending', response: { 'user-msg': 'Tax bill TB-9 is already in process.' } }),
       async (page) => {
         await expect(toast(page, 'Tax bill TB-9 is already in process.')).toBeVisible();
-        expect(await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(86_400_000);
+        expect(await page.locator('ion-toast').evaluate((t) => (t as HTMLElement & { duration?: number }).duration)).toBe(86_400_000);
         await expect(page.locator('ion-toast.success')).toHaveCount(1);
         await expect(checkoutDialog(page)).toHaveCount(0);
         // Overlay and dialog both closed: the dashboard is reachable again.
