@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type FailRule, type StandIn } from './support/fixtures';
+import { expect, test, vatLiability, type FailRule, type StandIn } from './support/fixtures';
 import {
   checkoutDialog,
-  liabilityRow,
   openCheckoutFromHome,
   paymentRequests,
   recordWindowOpens,
@@ -25,7 +24,7 @@ const pathAndQuery = (address: string) => {
 
 /** An existing bill: the sample bill TB-1001 with its printable documents. */
 const billRow = (extra: Record<string, unknown> = {}) =>
-  liabilityRow({ guid: 'L-VAT-09', description: 'Value Added Tax Sep 2026', total: 2400, taxBillID: 'TB-1001', ...extra });
+  vatLiability({ guid: 'L-VAT-09', description: 'Value Added Tax Sep 2026', total: 2400, taxBillID: 'TB-1001', ...extra });
 
 /** A row that asks for a payment on account, as "Pay on Account" does. */
 const directRow = { guid: 'DIRECT', direct: true, liabilityDate: '2026-02-15', description: '', currency: 'OLC', total: 0, dueNow: 0 };
@@ -85,7 +84,7 @@ test.describe('paying a liability', () => {
       getTaxBill: true,
       doRedir: true,
       data: { amount: '1234.50', doRedir: true, taxBillID: '', cc: {}, momo: {}, bank: {} },
-      ref: { guid: 'L-VAT-01', total: 1234.5 },
+      ref: { guid: 'L-1', total: 1234.5 },
     });
     // The saved payment is announced, and the dashboard beneath reloads its payments.
     await expect
@@ -117,7 +116,7 @@ test.describe('paying a liability', () => {
   ];
   for (const [label, typed, row, message] of amountCases) {
     test(`the amount check on Next: ${label}`, async ({ page, standIn }) => {
-      const dialog = await openCheckoutFromHome(page, standIn, [liabilityRow(row)]);
+      const dialog = await openCheckoutFromHome(page, standIn, [vatLiability(row)]);
       await amountField(dialog).fill('5');
       await amountField(dialog).fill(typed);
       await button(dialog, 'Next').click();
@@ -146,7 +145,7 @@ test.describe('paying a liability', () => {
   });
 
   test('a liability with a period range shows the range instead of the month', async ({ page, standIn }) => {
-    const dialog = await openCheckoutFromHome(page, standIn, [liabilityRow({ periodRange: 'Jan 2024 - Dec 2024' })]);
+    const dialog = await openCheckoutFromHome(page, standIn, [vatLiability({ periodRange: 'Jan 2024 - Dec 2024' })]);
     await expect(dialog.getByRole('textbox', { name: 'For period' })).toHaveValue('Jan 2024 - Dec 2024');
     await expect(dialog.locator('ion-textarea')).toHaveCount(1);
     await expect(dialog.locator('.period-field ion-input')).toHaveCount(0);

@@ -1,22 +1,8 @@
 // Helpers for the checkout dialog's end-to-end tests, in both builds.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { vatLiability } from './samples';
 import { signIn } from './session';
 import type { StandIn } from './stand-in';
-
-/** A pending liability of the owner, as the dashboard lists it. */
-export const liabilityRow = (extra: Record<string, unknown> = {}) => ({
-  guid: 'L-VAT-01',
-  liabilityDate: '2026-02-15',
-  description: 'Value Added Tax Jan 2026',
-  returnDesc: 'Value Added Tax',
-  currency: 'OLC',
-  total: 1234.5,
-  dueNow: 1000,
-  period: '2026-01-01',
-  returnsRef: 'VAT',
-  tin: 'P0000000011',
-  ...extra,
-});
 
 export const checkoutDialog = (page: Page): Locator => page.locator('ion-modal.checkout-modal');
 
@@ -24,7 +10,7 @@ export const checkoutDialog = (page: Page): Locator => page.locator('ion-modal.c
 export async function openCheckoutFromHome(
   page: Page,
   standIn: StandIn,
-  rows: Record<string, unknown>[] = [liabilityRow()],
+  rows: Record<string, unknown>[] = [vatLiability()],
   user = 'owner',
 ): Promise<Locator> {
   await standIn.setData('liabilities', rows);

@@ -1,14 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   checkoutDialog,
-  liabilityRow,
   openCheckoutFromHome,
   paymentRequests,
   recordWindowOpens,
   toast,
   windowOpens,
 } from '../support/checkout';
-import { asPhone, expect, holdRequests, phoneCalls, phoneEmit, test, type StandIn } from '../support/fixtures';
+import { asPhone, expect, holdRequests, phoneCalls, phoneEmit, test, vatLiability, type StandIn } from '../support/fixtures';
 
 // The client built with an empty bill-payment address (FE_OLGOV_BILLPAY_URL=""): the tax bill is
 // paid through an Orlavia.Gov account linked to the portal, and the back end names the window.
@@ -16,7 +15,7 @@ import { asPhone, expect, holdRequests, phoneCalls, phoneEmit, test, type StandI
 const PAYMENTS = '/api/v1/payments';
 const REDIRECT = 'http://127.0.0.1:8100/auth/callback/orlaviagov';
 const button = (dialog: Locator, name: string) => dialog.getByRole('button', { name, exact: true });
-const billRow = liabilityRow({ guid: 'L-VAT-09', description: 'Value Added Tax Sep 2026', total: 2400, taxBillID: 'TB-1001' });
+const billRow = vatLiability({ guid: 'L-VAT-09', description: 'Value Added Tax Sep 2026', total: 2400, taxBillID: 'TB-1001' });
 
 async function withAccounts(standIn: StandIn, accounts: string[]) {
   const { checkout } = await standIn.data<{ checkout: { olgovAccounts: Record<string, unknown> } }>();
