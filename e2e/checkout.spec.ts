@@ -312,6 +312,24 @@ test.describe('a direct payment', () => {
     await expect(dialog.locator('tr.total-row')).toHaveCount(0);
   });
 
+  test('Next with lines and a current amount that is not a number reviews the lines only and never sends it', async ({ page, standIn }) => {
+    const dialog = await openCheckoutFromHome(page, standIn, [directRow]);
+    await chooseTaxType(page, dialog, 'Value Added Tax');
+    await chooseMonth(page, dialog, 'March', '2026');
+    await amountField(dialog).fill('100');
+    await button(dialog, 'Add Another Tax').click();
+    await chooseMonth(page, dialog, 'April', '2026');
+    await amountField(dialog).fill('1.2.3');
+    await toReview(dialog);
+    await expect(dialog.locator('tr.line-row')).toHaveCount(1);
+    await expect(dialog.locator('tr.total-row')).toHaveText(/Total\s*100\.00/);
+    await button(dialog, 'Generate Tax Bill').click();
+    await expect(dialog.locator('tr.bill-row')).toBeVisible();
+    const [body] = await paymentRequests(standIn);
+    expect(body.data.amount).toBe('');
+    expect(body.data.extra).toHaveLength(1);
+  });
+
   test('accepts any amount above 0 and reviews the tax type and month', async ({ page, standIn }) => {
     const dialog = await openCheckoutFromHome(page, standIn, [directRow]);
     await chooseTaxType(page, dialog, 'Value Added Tax');
