@@ -10,7 +10,8 @@ import {
 } from '@angular/common/http';
 import { LocationStrategy } from '@angular/common';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { AUTH_STRATEGIES } from './core/auth/auth-strategy';
 import { GovOAuthStrategy } from './core/auth/gov-oauth.strategy';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { FormDef, FormDefsModel } from '../core/models/form-defs.model';
 import { PendingReturn } from '../core/models/forms.model';

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
-export type ToastOpts = Partial<ToastOptions>;
+/** The toast controller's own options, read off its `create`. */
+export type ToastOpts = Partial<NonNullable<Parameters<ToastController['create']>[0]>>;
 
 export const TOAST_DURATION_MS = 6000;
 

@@ -1,15 +1,13 @@
 import { Location } from '@angular/common';
 import { Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router, UrlTree } from '@angular/router';
-import {
-  AlertController,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonSpinner,
-  LoadingController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { close, cloudUploadOutline, flag } from 'ionicons/icons';
 import { BehaviorSubject, filter, firstValueFrom, map, take } from 'rxjs';

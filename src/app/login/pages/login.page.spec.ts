@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { GovOAuthStrategy } from '../../core/auth/gov-oauth.strategy';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { BehaviorSubject } from 'rxjs';
 import { NoticesModel, UnreadCounts } from '../../core/models/notices.model';
 import { PlatformPort } from '../../core/platform/phone-ports';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../../core/auth/auth.service';
 import { AuthJWTToken } from '../../core/auth/auth-token';
 import { restTestingKit } from '../../core/rest/rest-testing';
