@@ -19,6 +19,7 @@ import { PasswordAuthStrategy } from './core/auth/password-auth.strategy';
 import { AuthInterceptor } from './core/guards/auth.interceptor';
 import { HistoryBlockingLocationStrategy } from './core/guards/history-blocking-location.strategy';
 import { LogErrorHandler } from './core/log/log-error-handler';
+import { provideAreaRegistry } from './main/area-registry';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -47,5 +48,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: LocationStrategy, useClass: HistoryBlockingLocationStrategy },
+    provideAreaRegistry(),
   ],
 };

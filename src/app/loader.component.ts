@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { formAddress } from './core/routing/form-routes';
 import { LoginSession } from './core/session/login-session';
 
 /** Forwards the two loader addresses into filing by link or into the signed-in area. */
@@ -20,8 +21,10 @@ export class LoaderComponent {
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => {
         if (LoginSession.getAuthorizedFilingURL()) {
-          const parts = ['authKey', 'responderID', 'formID', 'dataID'].map((k) => params.get(k) ?? '');
-          void this.router.navigate(['/form', 'authfiling', ...parts]);
+          const [authKey, responderID, formID, dataID] = ['authKey', 'responderID', 'formID', 'dataID'].map(
+            (k) => params.get(k) ?? '',
+          );
+          void this.router.navigate(formAddress.filingLink(authKey, responderID, formID, dataID));
           return;
         }
         const formID = params.get('formID');

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { LoginSession } from '../../core/session/login-session';
-import { baseModule } from '../../main/base.module';
+import { baseModule } from '../../shared/layout/base.module';
 
 /** The requests and notices page at "/cases". */
 @Component({

@@ -15,7 +15,7 @@ import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { FormRecord, FormsModel } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';
-import { formAddress } from '../../forms/form-routes';
+import { formAddress } from '../../core/routing/form-routes';
 import { DateAsPipe, UpperPipe } from '../../shared/format/format.pipes';
 import { formatDateAs, timeFromNow } from '../../shared/format/formats';
 

@@ -7,7 +7,7 @@ import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.m
 import { LoginSession } from '../../core/session/login-session';
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { PrintModal } from '../../shared/print/print.modal';
-import { FileNowService } from '../file-now.service';
+import { FileNowService } from '../../shared/file-now/file-now.service';
 import { DataPage } from './data.page';
 
 interface Call {

@@ -16,7 +16,7 @@ import { Subject, filter, finalize, map, takeUntil, throwError } from 'rxjs';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { ListQuery } from '../../core/models/repository';
 import { LoginSession } from '../../core/session/login-session';
-import { baseModule } from '../../main/base.module';
+import { baseModule } from '../../shared/layout/base.module';
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { FILTER_MODAL_CSS, FilterResult, FilterSpec } from '../../shared/filter/filter-spec';
 import { DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
@@ -24,7 +24,7 @@ import { PagingControlsComponent } from '../../shared/paging/paging-controls.com
 import { PrintModal } from '../../shared/print/print.modal';
 import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request';
 import { FormRow } from '../components/form-row.component';
-import { FileNowService } from '../file-now.service';
+import { FileNowService } from '../../shared/file-now/file-now.service';
 import {
   DEFAULT_VIEW,
   PENDING_PAGE_SIZE,

@@ -27,7 +27,7 @@ import { focusableElements, questionElement } from '../engine/page-elements';
 import { QuestionnaireSetup } from '../engine/questionnaire-setup';
 import { FormRenderUtils } from '../engine/render-utils';
 import { SurveyDrawer } from '../engine/survey-drawer';
-import { formAddress, responderIdOf } from '../form-routes';
+import { formAddress, responderIdOf } from '../../core/routing/form-routes';
 import {
   Answers,
   DEFAULT_RETURN_UID,

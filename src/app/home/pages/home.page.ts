@@ -17,10 +17,10 @@ import { LiabilitiesModel, Liability } from '../../core/models/liabilities.model
 import { PaymentsModel } from '../../core/models/payments.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { LoginSession } from '../../core/session/login-session';
-import { FileNowService } from '../../data/file-now.service';
+import { FileNowService } from '../../shared/file-now/file-now.service';
 import { AmountPipe, DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
 import { CheckoutOpener } from '../../shared/checkout-opener';
-import { baseModule } from '../../main/base.module';
+import { baseModule } from '../../shared/layout/base.module';
 
 export const HOME_ROWS = 4;
 /** At this width and below the tables take their narrow layouts. */

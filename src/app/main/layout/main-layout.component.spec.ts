@@ -10,7 +10,7 @@ import { UserInfo } from '../../core/session/user-info';
 import { StorageKeys } from '../../core/storage/storage-keys';
 import { fakeJwt, nowSec } from '../../core/testing/jwt';
 import { UpdateInfoModal } from '../modals/update-info.modal';
-import { FakeModalController } from '../testing/fake-overlays';
+import { FakeModalController } from '../../core/testing/fake-overlays';
 import { MainLayoutComponent } from './main-layout.component';
 
 @Component({ selector: 'blank-page', template: '' })

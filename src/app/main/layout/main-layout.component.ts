@@ -11,7 +11,7 @@ import { UpdateInfoRequest } from '../../core/models/update-info.model';
 import { LoginSession } from '../../core/session/login-session';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { StorageKeys } from '../../core/storage/storage-keys';
-import { SideBarComponent } from '../components/side-bar.component';
+import { SideBarComponent } from '../../shared/layout/side-bar.component';
 import { UpdateInfoModal } from '../modals/update-info.modal';
 
 /** The signed-in layout: the slide-out menu beside the outlet of the main areas. */

@@ -13,7 +13,7 @@ import { restTestingKit } from '../../core/rest/rest-testing';
 import { environment } from '../../core/settings/environment';
 import { AUTH_TOKEN_STORAGE_KEY, StorageKeys } from '../../core/storage/storage-keys';
 import { fakeJwt, nowSec } from '../../core/testing/jwt';
-import { FakeAlertController, FakeMenuController, FakeModalController } from '../testing/fake-overlays';
+import { FakeAlertController, FakeMenuController, FakeModalController } from '../../core/testing/fake-overlays';
 import { UpdateInfoModal, byText, officesOf, saveFailureText } from './update-info.modal';
 
 @Component({ selector: 'blank-page', template: '' })

@@ -23,7 +23,7 @@ import { WINDOW } from '../../core/platform/browser.tokens';
 import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { StorageKeys } from '../../core/storage/storage-keys';
-import { SignOutService } from '../sign-out.service';
+import { SignOutService } from '../../shared/layout/sign-out.service';
 
 export const SAVE_FAILED_TEXT = 'Failed to save record.';
 export const RELOAD_DELAY_MS = 500;

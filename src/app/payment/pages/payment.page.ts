@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { LoginSession } from '../../core/session/login-session';
-import { baseModule } from '../../main/base.module';
+import { baseModule } from '../../shared/layout/base.module';
 
 /** The payments page at "/payment". */
 @Component({

@@ -7,7 +7,7 @@ import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { FormsModel, PendingReturn, TaxTypeRecord } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';
 import { FormListModal, offeredForms } from './form-list.modal';
-import { ACCOUNT_DIALOGS } from '../../account/account-dialogs';
+import { ACCOUNT_DIALOGS } from '../account-dialogs/account-dialogs';
 
 const def = (uid: string, title: string, extra: Partial<FormDef> = {}): FormDef => ({
   uid,
@@ -109,7 +109,7 @@ describe('FormListModal', () => {
           },
         },
         { provide: Log, useValue: { debug: vi.fn(), warn: vi.fn(), error: vi.fn(), toaster: { error } } },
-        { provide: ACCOUNT_DIALOGS, useValue: options.taxTypesLoader ? { taxTypes: options.taxTypesLoader } : {} },
+        { provide: ACCOUNT_DIALOGS, useValue: async (name: string) => (name === 'taxTypes' ? options.taxTypesLoader?.() : undefined) },
       ],
     });
     const fixture = TestBed.createComponent(FormListModal);

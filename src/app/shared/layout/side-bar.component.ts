@@ -20,7 +20,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   arrowDown,
@@ -34,14 +33,15 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { EMPTY, catchError, switchMap } from 'rxjs';
-import { ACCOUNT_DIALOGS, AccountDialogName } from '../../account/account-dialogs';
 import { Log } from '../../core/log/log.service';
+import { AREAS } from '../../core/routing/form-routes';
 import { GrantedPortal, LoginModel, PortalAccessInfo } from '../../core/models/login.model';
 import { SyncModel, SyncRecord } from '../../core/models/sync.model';
 import { PlatformPort } from '../../core/platform/phone-ports';
 import { LoginSession } from '../../core/session/login-session';
 import { UserInfo } from '../../core/session/user-info';
-import { MAIN_MENU_ID, SignOutService } from '../sign-out.service';
+import { AccountDialogName, AccountDialogOptions, AccountDialogs } from '../account-dialogs/account-dialogs';
+import { MAIN_MENU_ID, SignOutService } from './sign-out.service';
 import { currentUrl, isWithinRoute } from './route-state';
 
 export interface LoginPortals {
@@ -83,11 +83,10 @@ export class SideBarComponent implements OnInit {
   private readonly loginModel = inject(LoginModel);
   private readonly syncModel = inject(SyncModel);
   private readonly signOut = inject(SignOutService);
-  private readonly modals = inject(ModalController);
   private readonly menus = inject(MenuController);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
-  private readonly dialogs = inject(ACCOUNT_DIALOGS);
+  private readonly dialogs = inject(AccountDialogs);
   private readonly destroyRef = inject(DestroyRef);
   private readonly url = currentUrl();
 
@@ -104,10 +103,10 @@ export class SideBarComponent implements OnInit {
   readonly stars = [1, 2, 3, 4, 5];
 
   readonly menuEntries = [
-    { label: 'Your Tax Status', route: 'home' },
-    { label: 'File Your Returns', route: 'data' },
-    { label: 'Pay Your Taxes', route: 'payment' },
-    { label: 'Your Cases & Info', route: 'cases' },
+    { label: 'Your Tax Status', route: AREAS.home },
+    { label: 'File Your Returns', route: AREAS.data },
+    { label: 'Pay Your Taxes', route: AREAS.payment },
+    { label: 'Your Cases & Info', route: AREAS.cases },
   ];
 
   /** Bound, so dialogs can hold it and sign out later. */
@@ -238,17 +237,9 @@ export class SideBarComponent implements OnInit {
     name: AccountDialogName,
     cssClass: string,
     componentProps: Record<string, unknown>,
-    options: { backdropDismiss?: boolean; keyboardClose?: boolean } = {},
+    options: Pick<AccountDialogOptions, 'backdropDismiss' | 'keyboardClose'> = {},
   ): Promise<void> {
-    const load = this.dialogs[name];
-    if (!load) return;
-    try {
-      const component = await load();
-      const dialog = await this.modals.create({ component, cssClass, componentProps, ...options });
-      await dialog.present();
-    } catch (failure) {
-      this.log.error(`The ${name} dialog could not be opened`, failure);
-    }
+    await this.dialogs.open(name, { cssClass, componentProps, ...options });
   }
 
   private followStatus(status$: ReturnType<SyncModel['getSyncData']>): void {

@@ -20,9 +20,9 @@ import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { FormsModel, PendingReturn, TaxTypeRecord } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';
-import { formAddress, responderIdOf } from '../../forms/form-routes';
-import { ApplicabilityContext, isInapplicable } from '../form-applicability';
-import { ACCOUNT_DIALOGS } from '../../account/account-dialogs';
+import { formAddress, responderIdOf } from '../../core/routing/form-routes';
+import { ApplicabilityContext, isInapplicable } from './form-applicability';
+import { AccountDialogs } from '../account-dialogs/account-dialogs';
 
 export const TAX_TYPES_MODAL_CLASS = 'checkout-modal';
 export const TAX_TYPE_REQUESTS_UNAVAILABLE = 'Requesting a tax type is not available at the moment.';
@@ -144,7 +144,7 @@ export class FormListModal implements OnInit {
   private readonly formDefsModel = inject(FormDefsModel);
   private readonly session = inject(LoginSession);
   private readonly log = inject(Log);
-  private readonly accountDialogs = inject(ACCOUNT_DIALOGS);
+  private readonly accountDialogs = inject(AccountDialogs);
 
   @Input() pendingReturn?: PendingReturn;
   @Input() onDismiss?: () => void;
@@ -211,24 +211,10 @@ export class FormListModal implements OnInit {
   /** Replaces this dialog by the tax-types dialog in the given mode. */
   async showTaxTypes(mode: string): Promise<void> {
     void this.modals.dismiss().catch(() => undefined);
-    const load = this.accountDialogs.taxTypes;
-    if (!load) {
-      this.log.warn('No tax-types dialog is registered');
-      await this.log.toaster.error(TAX_TYPE_REQUESTS_UNAVAILABLE);
-      return;
-    }
-    try {
-      const component = await load();
-      const dialog = await this.modals.create({
-        component,
-        cssClass: TAX_TYPES_MODAL_CLASS,
-        componentProps: { mode },
-      });
-      await dialog.present();
-    } catch (failure) {
-      this.log.error('The tax-types dialog could not be opened', failure);
-      await this.log.toaster.error(TAX_TYPE_REQUESTS_UNAVAILABLE);
-    }
+    const outcome = await this.accountDialogs.open('taxTypes', { cssClass: TAX_TYPES_MODAL_CLASS, componentProps: { mode } });
+    if (outcome === 'opened') return;
+    if (outcome === 'not-registered') this.log.warn('No tax-types dialog is registered');
+    await this.log.toaster.error(TAX_TYPE_REQUESTS_UNAVAILABLE);
   }
 
   /** Closes the dialog and tells the opener. */

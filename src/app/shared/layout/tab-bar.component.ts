@@ -9,7 +9,8 @@ import { addIcons } from 'ionicons';
 import { bookmarkOutline, home, menu, notifications, reader, wallet } from 'ionicons/icons';
 import { NoticesModel, UnreadCounts } from '../../core/models/notices.model';
 import { PlatformPort } from '../../core/platform/phone-ports';
-import { MAIN_MENU_ID } from '../sign-out.service';
+import { AREAS } from '../../core/routing/form-routes';
+import { MAIN_MENU_ID } from './sign-out.service';
 import { currentUrl, isWithinRoute } from './route-state';
 
 /**
@@ -56,10 +57,10 @@ export class TabBarComponent implements OnInit {
   readonly unviewedNoticesCnt = signal(0);
 
   readonly tabs: Tab[] = [
-    { route: 'home', lines: ['Your Tax', 'Status'], footerLabel: 'HOME', headerIcon: 'bookmark-outline', footerIcon: 'home' },
-    { route: 'data', lines: ['File Your', 'Returns'], footerLabel: 'RETURNS', headerIcon: 'reader', footerIcon: 'reader' },
-    { route: 'payment', lines: ['Pay Your', 'Taxes'], footerLabel: 'PAYMENTS', headerIcon: 'wallet', footerIcon: 'wallet' },
-    { route: 'cases', lines: ['Requests', '& Cases'], footerLabel: 'INFO', headerIcon: 'notifications', footerIcon: 'notifications' },
+    { route: AREAS.home, lines: ['Your Tax', 'Status'], footerLabel: 'HOME', headerIcon: 'bookmark-outline', footerIcon: 'home' },
+    { route: AREAS.data, lines: ['File Your', 'Returns'], footerLabel: 'RETURNS', headerIcon: 'reader', footerIcon: 'reader' },
+    { route: AREAS.payment, lines: ['Pay Your', 'Taxes'], footerLabel: 'PAYMENTS', headerIcon: 'wallet', footerIcon: 'wallet' },
+    { route: AREAS.cases, lines: ['Requests', '& Cases'], footerLabel: 'INFO', headerIcon: 'notifications', footerIcon: 'notifications' },
   ];
 
   constructor() {

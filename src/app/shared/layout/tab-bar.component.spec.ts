@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { BehaviorSubject } from 'rxjs';
 import { NoticesModel, UnreadCounts } from '../../core/models/notices.model';
 import { PlatformPort } from '../../core/platform/phone-ports';
-import { FakeMenuController } from '../testing/fake-overlays';
+import { FakeMenuController } from '../../core/testing/fake-overlays';
 import { isWithinRoute } from './route-state';
 import { TabBarComponent, sumUnread } from './tab-bar.component';
 
