@@ -1,6 +1,7 @@
 import { HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { TokenStorage } from '../auth/token-storage';
+import { sessionHeaders } from '../rest/direct-http';
 import { LoginSession } from '../session/login-session';
 import { environment } from '../settings/environment';
 
@@ -9,10 +10,7 @@ export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
   const token = inject(TokenStorage).get()?.getValue() ?? '';
   return next(
     request.clone({
-      setHeaders: {
-        Authorization: token || LoginSession.getAuthorizedFilingURL(),
-        AppKey: environment.AppKey,
-      },
+      setHeaders: sessionHeaders(token || LoginSession.getAuthorizedFilingURL(), environment.AppKey),
     }),
   );
 };

@@ -1,5 +1,5 @@
-import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { DIRECT_HTTP } from '../rest/direct-http';
 import { environment, LogLevel } from '../settings/environment';
 import { Toaster } from './toaster';
 
@@ -36,7 +36,7 @@ export interface LogEntry {
 export class Log {
   readonly toaster = inject(Toaster);
   // Built on the bare backend: log entries never pass the session interceptors.
-  private readonly http = new HttpClient(inject(HttpBackend));
+  private readonly http = inject(DIRECT_HTTP);
   private readonly settings = environment.logging;
 
   trace(message: unknown, ...additional: unknown[]): void {

@@ -1,4 +1,4 @@
-import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, catchError, map, of, switchMap, throwError } from 'rxjs';
@@ -8,6 +8,7 @@ import { Log } from '../log/log.service';
 import { TOAST_DURATION_MS } from '../log/toaster';
 import { AuthTokenMirror } from '../session/auth-token-mirror';
 import { environment } from '../settings/environment';
+import { DIRECT_HTTP, sessionHeaders } from './direct-http';
 import { buildRestUrl } from './rest-url';
 import { QueryValue, RestRequest, ServerError } from './server-reply';
 
@@ -24,14 +25,11 @@ export interface RestClientConfig {
 
 /** Base without one trailing "/", the session headers, and the hook that refreshes them per request. */
 export function configureRestClient(client: RestClient, mirror: AuthTokenMirror): void {
-  const sessionHeaders = (): RestHeaders => ({
-    Authorization: mirror.value,
-    AppKey: environment.restAppKey,
-  });
+  const current = (): RestHeaders => sessionHeaders(mirror.value, environment.restAppKey);
   client.configure({
     baseUrl: environment.endpoints.baseApiEndpoint.replace(/\/$/, ''),
-    defaultHeaders: sessionHeaders(),
-    requestHook: (current) => ({ ...current, ...sessionHeaders() }),
+    defaultHeaders: current(),
+    requestHook: (headers) => ({ ...headers, ...current() }),
   });
 }
 
@@ -42,7 +40,7 @@ export function configureRestClient(client: RestClient, mirror: AuthTokenMirror)
 @Injectable({ providedIn: 'root' })
 export class RestClient {
   // Past the interceptors: this layer sets its own headers.
-  private readonly http = new HttpClient(inject(HttpBackend));
+  private readonly http = inject(DIRECT_HTTP);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly log = inject(Log);

@@ -1,9 +1,10 @@
-import { HttpBackend, HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { AuthToken } from '../auth/auth-token';
 import type { PortalAccessInfo } from '../models/login.model';
+import { DIRECT_HTTP, sessionHeaders } from '../rest/direct-http';
 import { environment } from '../settings/environment';
 import { KeyValueStore } from '../storage/key-value-store';
 import { StorageKeys } from '../storage/storage-keys';
@@ -139,7 +140,7 @@ export class LoginSession {
       http.post<{ success?: boolean; data?: UserInfo }>(
         environment.endpoints.baseApiEndpoint + 'login/authorizedfilingUserData',
         null,
-        { headers: new HttpHeaders({ Authorization: key, AppKey: environment.AppKey }) },
+        { headers: new HttpHeaders(sessionHeaders(key, environment.AppKey)) },
       ),
     );
     if (reply && typeof reply === 'object' && reply.success === true) {
@@ -150,7 +151,7 @@ export class LoginSession {
   }
 
   // The check goes straight to the backend, past the session interceptors.
-  private readonly bareHttp = new HttpClient(inject(HttpBackend));
+  private readonly bareHttp = inject(DIRECT_HTTP);
 
   isValidAuthorizedFilingURL(): Promise<boolean> {
     return LoginSession.isValidAuthorizedFilingURL(this.bareHttp);
