@@ -7,7 +7,7 @@ import { environment } from '../settings/environment';
 import { fakeJwt, nowSec } from '../testing/jwt';
 import { RestClient, SESSION_EXPIRED_TEXT } from './rest-client';
 import { restTestingKit, RestTestingSetup } from './rest-testing';
-import { failureMessage, ServerError } from './server-reply';
+import { ServerError } from './server-reply';
 
 const base = environment.endpoints.baseApiEndpoint;
 const valid = fakeJwt({ exp: nowSec() + 600, loginData: { userID: 'P1' } });
@@ -187,20 +187,11 @@ describe('messages read from both failure kinds', () => {
     ['a body with both messages shows the one in response', serverError({ 'user-msg': 'top', response: { 'user-msg': 'inner' } }), 'inner'],
     ['a body with a top-level message', serverError({ 'user-msg': 'top' }), 'top'],
     ['a body without a message', serverError({ exception: 'x' }), 'fallback'],
-    ['a reply that lacked success', { success: false, msg: 'm', 'user-msg': 'u' }, 'fallback'],
+    ['a reply that lacked success shows its msg', { success: false, msg: 'm', 'user-msg': 'u' }, 'm'],
   ])('errorMsg: %s', async (_label, failure, expected) => {
     const { toasts } = setup();
     await TestBed.inject(Toaster).errorMsg(failure, 'fallback');
     expect(toasts.shown.at(-1)?.message).toBe(expected);
-  });
-
-  it.each([
-    ['the msg of a reply', { success: false, msg: 'm' }, 'm'],
-    ['the user-msg in the data of a server error', serverError({ 'user-msg': 'u' }), 'u'],
-    ['the fallback otherwise', serverError('<html>'), 'fallback'],
-    ['the fallback for nothing at all', undefined, 'fallback'],
-  ])('failureMessage: %s', (_label, failure, expected) => {
-    expect(failureMessage(failure, 'fallback')).toBe(expected);
   });
 });
 

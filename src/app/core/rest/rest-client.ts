@@ -10,7 +10,7 @@ import { AuthTokenMirror } from '../session/auth-token-mirror';
 import { environment } from '../settings/environment';
 import { DIRECT_HTTP, sessionHeaders } from './direct-http';
 import { buildRestUrl } from './rest-url';
-import { QueryValue, RestRequest, ServerError } from './server-reply';
+import { QueryValue, RestRequest, ServerError, decodedBody } from './server-reply';
 
 export const SESSION_EXPIRED_TEXT = 'Session Expired. Please Login again';
 
@@ -113,7 +113,7 @@ export class RestClient {
 
   private toServerError(failure: unknown, request: RestRequest): unknown {
     if (failure instanceof ServerError) return failure;
-    if (failure instanceof HttpErrorResponse) return this.failure(failure.status, decodeBody(failure.error), request);
+    if (failure instanceof HttpErrorResponse) return this.failure(failure.status, decodedBody(failure.error), request);
     return failure;
   }
 
@@ -157,15 +157,6 @@ export class RestClient {
         return throwError(() => failure);
       }),
     );
-  }
-}
-
-function decodeBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return body;
   }
 }
 

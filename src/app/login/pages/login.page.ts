@@ -35,7 +35,7 @@ import { PasswordStrengthMeter } from '../../shared/password-strength/password-s
 import { countdownStart, identityInfo, isLikeIndividualTIN, strengthLabel } from '../account-rules';
 import { LoginUser, signInBody } from '../login-user';
 import { RegisterCategoryModal } from '../modals/register-category.modal';
-import { OAuthAnswer, OAuthAnswerKind, errorReplyBody, userMsgOf } from '../oauth-answer';
+import { OAuthAnswer, OAuthAnswerKind } from '../oauth-answer';
 import { SUPPORT_CONTACTS } from '../support-contacts';
 
 export type ViewMode = 'login' | 'activate' | 'psdreset';
@@ -274,7 +274,7 @@ export class LoginPage implements OnInit {
           this.messages.set(result.messages);
           this.noticesModel.clearUnreadCount();
         } else {
-          this.errors.set([userMsgOf(errorReplyBody(result.response)) ?? VERIFY_FAILURE_TEXT]);
+          this.errors.set([failureMessage(result.response, VERIFY_FAILURE_TEXT)]);
         }
         const redirect = result.isSuccess() ? result.redirect : null;
         if (redirect) {
@@ -287,8 +287,7 @@ export class LoginPage implements OnInit {
         }
       },
       error: (failure: unknown) => {
-        const text = userMsgOf(failure) ?? userMsgOf(errorReplyBody(failure)) ?? VERIFY_FAILURE_TEXT;
-        this.errors.set([text]);
+        this.errors.set([failureMessage(failure, VERIFY_FAILURE_TEXT)]);
         this.submitted.set(false);
         this.isLoggingIn.set(false);
         LoginPage.oauthLogin = null;

@@ -14,7 +14,7 @@ import { environment } from '../../core/settings/environment';
 import { AUTH_TOKEN_STORAGE_KEY, StorageKeys } from '../../core/storage/storage-keys';
 import { fakeJwt, nowSec } from '../../core/testing/jwt';
 import { FakeAlertController, FakeMenuController, FakeModalController } from '../../core/testing/fake-overlays';
-import { UpdateInfoModal, byText, officesOf, saveFailureText } from './update-info.modal';
+import { UpdateInfoModal, byText, officesOf } from './update-info.modal';
 
 @Component({ selector: 'blank-page', template: '' })
 class BlankPage {}
@@ -170,11 +170,6 @@ describe('doRequest', () => {
     expect(dialog.isLoading()).toBe(false);
     expect(modals.openCount).toBe(1);
     expect(dialog.requestData.newOffice).toBe('C2');
-  });
-
-  it('saveFailureText prefers the failure\'s own message', () => {
-    expect(saveFailureText({ 'user-msg': 'own', data: { 'user-msg': 'inner' } })).toBe('own');
-    expect(saveFailureText(null)).toBe('Failed to save record.');
   });
 });
 

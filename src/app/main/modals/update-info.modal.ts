@@ -20,6 +20,7 @@ import { Log } from '../../core/log/log.service';
 import { SyncModel } from '../../core/models/sync.model';
 import { TaxOfficeOption, UpdateInfoModel, UpdateInfoRequest } from '../../core/models/update-info.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
+import { failureMessage } from '../../core/rest/server-reply';
 import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { StorageKeys } from '../../core/storage/storage-keys';
@@ -38,15 +39,6 @@ export function officesOf(offices: TaxOfficeOption[] | undefined, region: string
   return (offices ?? [])
     .filter((office) => office?.region === region)
     .sort((a, b) => byText(String(a.name ?? ''), String(b.name ?? '')));
-}
-
-/** The message a failed save shows: its own "user-msg", else the one in its data. */
-export function saveFailureText(failure: unknown): string {
-  const f = failure as { 'user-msg'?: unknown; data?: { 'user-msg'?: unknown } } | null | undefined;
-  for (const text of [f?.['user-msg'], f?.data?.['user-msg']]) {
-    if (typeof text === 'string' && text) return text;
-  }
-  return SAVE_FAILED_TEXT;
 }
 
 /** The replacement session token of a save, when it is a token at all. */
@@ -136,7 +128,7 @@ export class UpdateInfoModal implements OnInit {
           .then(() => this.win.setTimeout(() => this.win.location.reload(), RELOAD_DELAY_MS));
       },
       error: (failure: unknown) => {
-        void this.log.toaster.error(saveFailureText(failure));
+        void this.log.toaster.error(failureMessage(failure, SAVE_FAILED_TEXT));
         this.isLoading.set(false);
       },
     });
