@@ -20,7 +20,7 @@ export class LoaderComponent {
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => {
-        if (LoginSession.getAuthorizedFilingURL()) {
+        if (this.session.getAuthorizedFilingURL()) {
           const [authKey, responderID, formID, dataID] = ['authKey', 'responderID', 'formID', 'dataID'].map(
             (k) => params.get(k) ?? '',
           );

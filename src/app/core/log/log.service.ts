@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DIRECT_HTTP } from '../rest/direct-http';
-import { environment, LogLevel } from '../settings/environment';
+import { ENVIRONMENT, LogLevel } from '../settings/environment';
 import { Toaster } from './toaster';
 
 const LEVELS: LogLevel[] = ['TRACE', 'DEBUG', 'LOG', 'WARN', 'ERROR', 'OFF'];
@@ -37,7 +37,7 @@ export class Log {
   readonly toaster = inject(Toaster);
   // Built on the bare backend: log entries never pass the session interceptors.
   private readonly http = inject(DIRECT_HTTP);
-  private readonly settings = environment.logging;
+  private readonly settings = inject(ENVIRONMENT).logging;
 
   trace(message: unknown, ...additional: unknown[]): void {
     this.write('TRACE', message, additional);

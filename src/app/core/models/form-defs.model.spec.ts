@@ -43,7 +43,8 @@ describe('FormDefsModel', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    globals = {};
+    // The page's window with its address, and the functions the form-script file defines.
+    globals = { location: { href: 'http://portal.example/data' } };
     ({ http, log } = setUpModelTests([{ provide: WINDOW, useValue: globals }]));
     model = TestBed.inject(FormDefsModel);
   });

@@ -7,7 +7,7 @@ import { PASSWORD_STRATEGY_NAME } from '../auth/password-auth.strategy';
 import { Log } from '../log/log.service';
 import { TOAST_DURATION_MS } from '../log/toaster';
 import { AuthTokenMirror } from '../session/auth-token-mirror';
-import { environment } from '../settings/environment';
+import { ENVIRONMENT, Environment } from '../settings/environment';
 import { DIRECT_HTTP, sessionHeaders } from './direct-http';
 import { buildRestUrl } from './rest-url';
 import { QueryValue, RestRequest, ServerError, decodedBody } from './server-reply';
@@ -24,10 +24,10 @@ export interface RestClientConfig {
 }
 
 /** Base without one trailing "/", the session headers, and the hook that refreshes them per request. */
-export function configureRestClient(client: RestClient, mirror: AuthTokenMirror): void {
-  const current = (): RestHeaders => sessionHeaders(mirror.value, environment.restAppKey);
+export function configureRestClient(client: RestClient, mirror: AuthTokenMirror, settings: Environment): void {
+  const current = (): RestHeaders => sessionHeaders(mirror.value, settings.restAppKey);
   client.configure({
-    baseUrl: environment.endpoints.baseApiEndpoint.replace(/\/$/, ''),
+    baseUrl: settings.endpoints.baseApiEndpoint.replace(/\/$/, ''),
     defaultHeaders: current(),
     requestHook: (headers) => ({ ...headers, ...current() }),
   });
@@ -49,7 +49,7 @@ export class RestClient {
   private lastExpiry: { authorization: string; at: number } | null = null;
 
   constructor() {
-    configureRestClient(this, inject(AuthTokenMirror));
+    configureRestClient(this, inject(AuthTokenMirror), inject(ENVIRONMENT));
   }
 
   configure(config: RestClientConfig): void {

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router, UrlTree } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -88,6 +88,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly window = inject(WINDOW);
+  private readonly document = inject(DOCUMENT);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly formsModel = inject(FormsModel);
@@ -381,9 +382,9 @@ export class FormPage implements LeaveCheck, OnDestroy {
       if (this.focusTracked.has(target)) continue;
       this.focusTracked.add(target);
       target.addEventListener('focus', () => {
-        questionElement(this.lastFocusQuestion())?.classList.remove(ACTIVE_QUESTION_CLASS);
+        questionElement(this.lastFocusQuestion(), this.document)?.classList.remove(ACTIVE_QUESTION_CLASS);
         this.lastFocusQuestion.set(question);
-        questionElement(question)?.classList.add(ACTIVE_QUESTION_CLASS);
+        questionElement(question, this.document)?.classList.add(ACTIVE_QUESTION_CLASS);
       });
     }
   }

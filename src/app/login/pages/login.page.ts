@@ -28,7 +28,7 @@ import { WINDOW } from '../../core/platform/browser.tokens';
 import { PlatformPort, openedWindow } from '../../core/platform/phone-ports';
 import { failureMessage } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
-import { environment } from '../../core/settings/environment';
+import { ENVIRONMENT } from '../../core/settings/environment';
 import { AlertBlock } from '../../shared/alert-block/alert-block';
 import { ErrorBox } from '../../shared/error-box/error-box';
 import { PasswordStrengthMeter } from '../../shared/password-strength/password-strength-meter';
@@ -121,6 +121,7 @@ export class LoginPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly log = inject(Log);
   private readonly window = inject(WINDOW);
+  private readonly settings = inject(ENVIRONMENT);
   private readonly platform = inject(PlatformPort);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -465,7 +466,7 @@ export class LoginPage implements OnInit {
   }
 
   isLikeIndividualTIN(value: unknown): boolean {
-    return isLikeIndividualTIN(value, environment.signUpMode);
+    return isLikeIndividualTIN(value, this.settings.signUpMode);
   }
 
   onPasswordStrengthChanged(score: number | undefined): void {
@@ -582,12 +583,12 @@ export class LoginPage implements OnInit {
   private configureStrategies(): void {
     const [password, gov] = this.auth.strategies;
     try {
-      (password as PasswordAuthStrategy).setBaseEndpoint(environment.endpoints.baseApiEndpoint);
+      (password as PasswordAuthStrategy).setBaseEndpoint(this.settings.endpoints.baseApiEndpoint);
     } catch (failure) {
       this.log.warn('Password sign-in settings not applied', failure);
     }
     try {
-      (gov as GovOAuthStrategy).setOptions(environment.oauthStrategyOpt);
+      (gov as GovOAuthStrategy).setOptions(this.settings.oauthStrategyOpt);
     } catch (failure) {
       this.log.warn('Single sign-on settings not applied', failure);
     }

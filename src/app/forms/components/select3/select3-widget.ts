@@ -1,5 +1,5 @@
 import { HttpHeaders } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import * as Survey from 'survey-core';
 import type { Question, SurveyModel } from 'survey-core';
@@ -7,7 +7,7 @@ import { Log } from '../../../core/log/log.service';
 import { DIRECT_HTTP, sessionHeaders } from '../../../core/rest/direct-http';
 import { RestClient } from '../../../core/rest/rest-client';
 import { AuthTokenMirror } from '../../../core/session/auth-token-mirror';
-import { environment } from '../../../core/settings/environment';
+import { ENVIRONMENT } from '../../../core/settings/environment';
 import { ListEntry, ListPage, YEARS_PER_PAGE, quarterListPage, topYear, yearListPage } from './period-lists';
 
 export const SELECT3 = 'select3';
@@ -131,6 +131,8 @@ export class Select3Widget {
   private readonly rest = inject(RestClient);
   private readonly token = inject(AuthTokenMirror);
   private readonly log = inject(Log);
+  private readonly settings = inject(ENVIRONMENT);
+  private readonly document = inject(DOCUMENT);
   private readonly now = inject(SELECT3_CLOCK);
   private readonly attachedForms = new WeakSet<object>();
 
@@ -249,7 +251,7 @@ export class Select3Widget {
       where: fillWhere(config['did.query'], (name) => form.getValue(name)),
       selected: valueText(question.value),
     });
-    return readLookupReply(await this.getText(url, this.lookupHeaders(environment.restAppKey)));
+    return readLookupReply(await this.getText(url, this.lookupHeaders(this.settings.restAppKey)));
   }
 
   /**
@@ -258,7 +260,7 @@ export class Select3Widget {
    */
   private async ajaxSearch(config: Select2Config, term: string): Promise<ListEntry[]> {
     const ajax = config.ajax ?? {};
-    const pageBase = document.baseURI;
+    const pageBase = this.document.baseURI;
     const target = originOf(String(ajax.url), pageBase);
     if (!target) return [];
     const apiOrigin = originOf(this.rest.baseUrl, pageBase);
@@ -266,7 +268,7 @@ export class Select3Widget {
       ajax.headers && typeof ajax.headers === 'object'
         ? ajax.headers
         : target === apiOrigin
-          ? this.lookupHeaders(environment.restAppKey)
+          ? this.lookupHeaders(this.settings.restAppKey)
           : {};
     const data = ajax.data && typeof ajax.data === 'object' ? ajax.data : { term: term ?? '' };
     const query = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
@@ -288,7 +290,7 @@ export class Select3Widget {
         where: String(config['did.query'] ?? ''),
         selected: valueText(answer),
       });
-      const entries = readLookupReply(await this.getText(url, this.lookupHeaders(environment.lookupAppKey)));
+      const entries = readLookupReply(await this.getText(url, this.lookupHeaders(this.settings.lookupAppKey)));
       const match = entries.find((e) => String(e.value) === valueText(answer));
       return [match ? match.text : valueText(answer)];
     } catch {
