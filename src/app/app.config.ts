@@ -42,7 +42,7 @@ export const appConfig: ApplicationConfig = {
       animated: true,
       // The phone's back button has one handler of our own (HardwareBackButton).
       hardwareBackButton: false,
-      // Dialog inputs go through setInput, so components with signal inputs receive them.
+      // A dialog's componentProps reach it through setInput: each prop is one of its inputs.
       useSetInputAPI: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -68,7 +68,7 @@ function setup(options: Setup = {}) {
       {
         provide: FormsModel,
         useValue: {
-          uploadForm: (guid: string) => (options.upload ?? (() => of({ success: true })))(),
+          uploadForm: () => (options.upload ?? (() => of({ success: true })))(),
           isUploading: (guid: string) => uploading.has(guid),
           deleteData: (guid: string) => (deleted.push(guid), (options.remove ?? (() => of(true)))()),
         },

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -56,6 +56,7 @@ const DELETE_MESSAGE_TEXT = 'Form is NOT UPLOADED YET. Are you sure you want to 
 /** One saved return on the returns list, with what can be done with it. */
 @Component({
   selector: 'form-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonChip, IonIcon, IonBadge, IonSpinner, UpperPipe, DateAsPipe],
   templateUrl: './form-row.component.html',
   styleUrl: './form-row.component.scss',

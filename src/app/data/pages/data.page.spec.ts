@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, Subject, firstValueFrom, from, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, from, of } from 'rxjs';
 import { ModelEvent } from '../../core/models/model-event';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';

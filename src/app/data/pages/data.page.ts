@@ -1,4 +1,13 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -49,6 +58,7 @@ export const NO_FILING_ACCESS = 'You have not been granted access to file return
 /** The taxpayer's returns: what is due, what is saved and what has been filed. */
 @Component({
   selector: 'app-data-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     baseModule,
     IonButton,

@@ -1,5 +1,15 @@
 import { Location } from '@angular/common';
-import { Component, DOCUMENT, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router, UrlTree } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -31,7 +41,6 @@ import { formAddress, responderIdOf } from '../../core/routing/form-routes';
 import {
   Answers,
   DEFAULT_RETURN_UID,
-  LOAD_FAILED_TEXT,
   NO_RECORD_TEXT,
   amendmentBasis,
   buildDefaultReturn,
@@ -79,6 +88,7 @@ class NoRecord {}
  */
 @Component({
   selector: 'app-form-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonSpinner, IonChip, IonIcon, IonLabel, AppHeader, FormTabBar],
   templateUrl: './form.page.html',
   styleUrl: './form.page.scss',
@@ -118,7 +128,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
   readonly lastFocusQuestion = signal<Question | null>(null);
   readonly lastDataRefCode = signal('');
 
-  @ViewChild('formHost', { static: true }) formHost?: ElementRef<HTMLElement>;
+  private readonly formHost = viewChild<ElementRef<HTMLElement>>('formHost');
 
   formDataDef: FormRecord | null = null;
   formObj: FormObj | null = null;
@@ -166,7 +176,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
    * page kept in the history, or one on its way out, must not receive the next page's form.
    */
   private holdHostId(held: boolean): void {
-    const host = this.formHost?.nativeElement;
+    const host = this.formHost()?.nativeElement;
     if (host) host.id = held ? FORM_HOST_ID : '';
   }
 
@@ -175,7 +185,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
     this.stopTimer();
     clearTimeout(this.overlayTimer);
     if (this.overlayWanted) void this.closeLoadingForm();
-    const host = this.formHost?.nativeElement;
+    const host = this.formHost()?.nativeElement;
     if (host) this.drawer.erase(host);
     this.onNewForm.complete();
   }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -16,6 +16,7 @@ export const AUTH_FAILED_TEXT = 'Authentication failed.';
 /** Where the single sign-on returns: checks the state and exchanges the code at the back end. */
 @Component({
   selector: 'app-oauth2-callback-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div class="callback-wait ion-text-center"> Authenticating.. Please wait.. </div>`,
   styles: `
     .callback-wait {

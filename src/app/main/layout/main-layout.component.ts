@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -17,6 +17,7 @@ import { UpdateInfoModal } from '../modals/update-info.modal';
 /** The signed-in layout: the slide-out menu beside the outlet of the main areas. */
 @Component({
   selector: 'header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonRouterOutlet, SideBarComponent],
   template: `
     <ion-router-outlet id="main" [animated]="true"></ion-router-outlet>

@@ -58,9 +58,10 @@ function setup(initData: UpdateInfoRequest | null = request()) {
       },
     ],
   });
-  const dialog = TestBed.runInInjectionContext(() => new UpdateInfoModal());
-  dialog.initData = initData ?? undefined;
-  dialog.ngOnInit();
+  const fixture = TestBed.createComponent(UpdateInfoModal);
+  fixture.componentRef.setInput('initData', initData ?? undefined);
+  fixture.detectChanges();
+  const dialog = fixture.componentInstance;
   const controller = TestBed.inject(HttpTestingController);
   http = controller;
   return { kit, modals, alerts, win, needsSync, dialog, http: controller };

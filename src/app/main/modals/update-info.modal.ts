@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -52,6 +52,7 @@ function newTokenOf(saved: unknown): AuthJWTToken | null {
 /** Asks the user for his tax office when the authority's record has none. */
 @Component({
   selector: 'app-update-info-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
     IonButtons,
@@ -68,7 +69,7 @@ function newTokenOf(saved: unknown): AuthJWTToken | null {
 })
 export class UpdateInfoModal implements OnInit {
   /** The user record's own request, not a copy: the choice stays in the record. */
-  @Input() initData?: UpdateInfoRequest;
+  readonly initData = input<UpdateInfoRequest>();
 
   private readonly modals = inject(ModalController);
   private readonly updateInfoModel = inject(UpdateInfoModel);
@@ -92,7 +93,7 @@ export class UpdateInfoModal implements OnInit {
   }
 
   ngOnInit(): void {
-    this.requestData = this.initData ?? {};
+    this.requestData = this.initData() ?? {};
     if (Array.isArray(this.requestData.validRegions)) {
       this.requestData.validRegions.sort(byText);
       this.regions.set([...this.requestData.validRegions]);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +18,7 @@ import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
 /** The public page on which anyone checks a document the authority issued. */
 @Component({
   selector: 'app-doc-verify-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonSpinner],
   templateUrl: './doc-verify.page.html',
   styleUrl: './doc-verify.page.scss',

@@ -113,8 +113,8 @@ describe('FormListModal', () => {
       ],
     });
     const fixture = TestBed.createComponent(FormListModal);
-    fixture.componentInstance.pendingReturn = options.pendingReturn;
-    fixture.componentInstance.onDismiss = options.onDismiss;
+    fixture.componentRef.setInput('pendingReturn', options.pendingReturn);
+    fixture.componentRef.setInput('onDismiss', options.onDismiss);
     fixture.detectChanges();
     return { fixture, modal: fixture.componentInstance, dismiss, createModal, navigate, error };
   }

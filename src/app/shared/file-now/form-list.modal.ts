@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -65,6 +65,7 @@ export function offeredForms(
 /** Lets the user pick the return form to file, among those of his registered tax types. */
 @Component({
   selector: 'app-form-list-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -146,8 +147,8 @@ export class FormListModal implements OnInit {
   private readonly log = inject(Log);
   private readonly accountDialogs = inject(AccountDialogs);
 
-  @Input() pendingReturn?: PendingReturn;
-  @Input() onDismiss?: () => void;
+  readonly pendingReturn = input<PendingReturn>();
+  readonly onDismiss = input<() => void>();
 
   readonly formsDefs = signal<FormDef[] | undefined>(undefined);
   readonly loadingTaxTypes = signal(true);
@@ -162,7 +163,7 @@ export class FormListModal implements OnInit {
   }
 
   showRequestLink(): boolean {
-    if (Array.isArray(this.pendingReturn?.altReturnUIDs)) return false;
+    if (Array.isArray(this.pendingReturn()?.altReturnUIDs)) return false;
     return this.can('operate') && this.can('updateInfo');
   }
 
@@ -175,7 +176,7 @@ export class FormListModal implements OnInit {
         offeredForms(
           taxTypes,
           defs,
-          this.pendingReturn,
+          this.pendingReturn(),
           this.applicabilityContext(),
           (id) => this.session.isAllowedReturn(id),
           (e) => this.log.warn('isInApplicableToUser failed', e),
@@ -192,8 +193,8 @@ export class FormListModal implements OnInit {
   private applicabilityContext(): ApplicabilityContext {
     return {
       user: this.session.getLoginUserInfo(),
-      formID: this.pendingReturn?.returnUID ?? '',
-      returnsPeriod: this.pendingReturn?.returnsPeriod ?? '',
+      formID: this.pendingReturn()?.returnUID ?? '',
+      returnsPeriod: this.pendingReturn()?.returnsPeriod ?? '',
     };
   }
 
@@ -205,7 +206,7 @@ export class FormListModal implements OnInit {
       // Navigate all the same: the pick must not be lost to a dialog that is already gone.
     }
     const responder = responderIdOf(this.session.getLoginUserInfo());
-    await this.router.navigate(formAddress.newReturn(responder, def.uid, this.pendingReturn?.returnsPeriod));
+    await this.router.navigate(formAddress.newReturn(responder, def.uid, this.pendingReturn()?.returnsPeriod));
   }
 
   /** Replaces this dialog by the tax-types dialog in the given mode. */
@@ -222,7 +223,7 @@ export class FormListModal implements OnInit {
     try {
       await this.modals.dismiss();
     } finally {
-      this.onDismiss?.();
+      this.onDismiss()?.();
     }
   }
 }

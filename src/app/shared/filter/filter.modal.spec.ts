@@ -27,8 +27,9 @@ function setup(filter: FilterSpec, lists: Lists = {}, withCallback = true) {
     ],
   });
   const fixture = TestBed.createComponent(FilterModal);
-  // As the modal controller hands over its props: assigned onto the instance.
-  Object.assign(fixture.componentInstance, { filter, ...(withCallback ? { onFilter: (r: FilterResult) => answers.push(r) } : {}) });
+  // As the modal controller hands over its props: each one set as an input.
+  fixture.componentRef.setInput('filter', filter);
+  if (withCallback) fixture.componentRef.setInput('onFilter', (r: FilterResult) => answers.push(r));
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
   const modal = fixture.componentInstance;

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -52,6 +52,7 @@ export interface LoginPortals {
 /** Who is signed in and on which portal; the door to the account services and to sign-out. */
 @Component({
   selector: 'app-side-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     IonButton,
@@ -74,10 +75,10 @@ export interface LoginPortals {
   ],
   templateUrl: './side-bar.component.html',
   styleUrl: './side-bar.component.scss',
-  host: { '[class.panel]': '!menuMode', '[class.menu]': 'menuMode' },
+  host: { '[class.panel]': '!menuMode()', '[class.menu]': 'menuMode()' },
 })
 export class SideBarComponent implements OnInit {
-  @Input() menuMode = false;
+  readonly menuMode = input(false);
 
   private readonly session = inject(LoginSession);
   private readonly loginModel = inject(LoginModel);

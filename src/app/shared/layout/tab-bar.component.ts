@@ -1,5 +1,5 @@
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -39,13 +39,14 @@ interface Tab {
 /** Navigation between the four main pages, in a header form and a footer form. */
 @Component({
   selector: 'app-tab-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DecimalPipe, NgTemplateOutlet, IonButton, IonIcon],
   templateUrl: './tab-bar.component.html',
   styleUrl: './tab-bar.component.scss',
-  host: { '[class.is-footer]': 'isFooter', '[class.on-phone]': 'isPhoneBuild' },
+  host: { '[class.is-footer]': 'isFooter()', '[class.on-phone]': 'isPhoneBuild' },
 })
 export class TabBarComponent implements OnInit {
-  @Input() isFooter = false;
+  readonly isFooter = input(false);
 
   private readonly router = inject(Router);
   private readonly menus = inject(MenuController);

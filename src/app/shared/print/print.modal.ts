@@ -1,5 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, Input, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,6 +51,7 @@ function describe(failure: unknown): string {
 /** The one viewer that shows, prints and saves printable documents. */
 @Component({
   selector: 'app-print-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     IonHeader,
@@ -69,18 +79,15 @@ export class PrintModal {
   private readonly win = inject(WINDOW);
   private readonly log = inject(Log);
 
-  // Plain inputs: the modal controller assigns its props straight onto the instance.
-  @Input() item?: PrintRequest['item'];
-  @Input() view: PrintRequest['view'] = 'html';
-  @Input() load?: PrintRequest['load'];
-  @Input() download?: PrintRequest['download'];
+  readonly item = input<PrintRequest['item']>();
+  readonly view = input<PrintRequest['view']>('html');
+  readonly load = input<PrintRequest['load']>();
+  readonly download = input<PrintRequest['download']>();
 
   readonly data = signal<any>({});
   readonly isLoading = signal(true);
 
-  protected get layoutTitle(): string {
-    return LAYOUT_TITLES[this.view] ?? '';
-  }
+  protected readonly layoutTitle = computed(() => LAYOUT_TITLES[this.view()] ?? '');
   protected readonly hasHtml = computed(() => !!this.htmlOf(this.data()));
   protected readonly title = computed(() => {
     const t = this.data()?.title;
@@ -103,8 +110,8 @@ export class PrintModal {
   doLoad(): void {
     this.isLoading.set(true);
     this.loading?.unsubscribe();
-    const loader = this.load;
-    const result = loader ? loader() : of<PrintReply>({ data: this.item });
+    const loader = this.load();
+    const result = loader ? loader() : of<PrintReply>({ data: this.item() });
     this.loading = from(result)
       .pipe(take(1))
       .subscribe({
@@ -113,7 +120,7 @@ export class PrintModal {
           this.isLoading.set(false);
         },
         error: (failure: unknown) => {
-          this.log.error(`Print document (${this.view}) could not be loaded`, describe(failure));
+          this.log.error(`Print document (${this.view()}) could not be loaded`, describe(failure));
           this.isLoading.set(false);
         },
       });
@@ -124,7 +131,7 @@ export class PrintModal {
   }
 
   isDownloadable(): boolean {
-    return typeof this.download === 'function';
+    return typeof this.download() === 'function';
   }
 
   async doPrint(): Promise<void> {
@@ -136,7 +143,7 @@ export class PrintModal {
   }
 
   async doDownload(): Promise<void> {
-    const download = this.download;
+    const download = this.download();
     if (!download) return;
     try {
       const source = await firstValueFrom(from(download(this.data())), { defaultValue: null });
