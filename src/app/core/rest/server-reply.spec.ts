@@ -30,6 +30,7 @@ describe('userMessageOf and failureMessage', () => {
   it.each([
     ['the msg of a reply', { success: false, msg: 'm', 'user-msg': 'u' }, 'm'],
     ['the user-msg of a reply without msg', { success: false, 'user-msg': 'Refused' }, 'Refused'],
+    ['the user-msg inside the response of a reply', { success: false, 'user-msg': 'top', response: { 'user-msg': 'inner' } }, 'inner'],
     ['the user-msg inside response before the body\'s own', serverError(400, { 'user-msg': 'top', response: { 'user-msg': 'inner' } }), 'inner'],
     ['the body\'s own user-msg when response has an empty one', serverError(400, { 'user-msg': 'top', response: { 'user-msg': '' } }), 'top'],
     ['the user-msg of a framework HTTP error', httpError(400, { 'user-msg': 'Locked' }), 'Locked'],

@@ -76,15 +76,19 @@ export function failureBody(failure: unknown): unknown {
 }
 
 /**
- * The message meant for the user: for a reply, its `msg`, else its "user-msg"; for an HTTP
- * failure, the "user-msg" inside the body's `response`, else the body's own "user-msg".
+ * The message meant for the user: a reply's own `msg`; else the "user-msg" inside the body's
+ * `response`; else the body's own "user-msg". The body is the reply itself, or the error body
+ * of an HTTP failure.
  */
 export function userMessageOf(failure: unknown): string | undefined {
   const f = backendFailure(failure);
-  if (f.kind === 'reply') return textOf(f.reply.msg) ?? textOf(f.reply['user-msg']);
   if (f.kind === 'network') return undefined;
-  const body = f.body as { response?: { 'user-msg'?: unknown }; 'user-msg'?: unknown } | null | undefined;
-  return textOf(body?.response?.['user-msg']) ?? textOf(body?.['user-msg']);
+  const own = f.kind === 'reply' ? textOf(f.reply.msg) : undefined;
+  const body = (f.kind === 'reply' ? f.reply : f.body) as
+    | { response?: { 'user-msg'?: unknown }; 'user-msg'?: unknown }
+    | null
+    | undefined;
+  return own ?? textOf(body?.response?.['user-msg']) ?? textOf(body?.['user-msg']);
 }
 
 /** The message a screen shows for a failure: the back end's own, else the screen's fixed text. */
