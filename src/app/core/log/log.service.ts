@@ -1,6 +1,6 @@
-import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { environment, LogLevel } from '../settings/environment';
+import { DIRECT_HTTP } from '../rest/direct-http';
+import { ENVIRONMENT, LogLevel } from '../settings/environment';
 import { Toaster } from './toaster';
 
 const LEVELS: LogLevel[] = ['TRACE', 'DEBUG', 'LOG', 'WARN', 'ERROR', 'OFF'];
@@ -36,8 +36,8 @@ export interface LogEntry {
 export class Log {
   readonly toaster = inject(Toaster);
   // Built on the bare backend: log entries never pass the session interceptors.
-  private readonly http = new HttpClient(inject(HttpBackend));
-  private readonly settings = environment.logging;
+  private readonly http = inject(DIRECT_HTTP);
+  private readonly settings = inject(ENVIRONMENT).logging;
 
   trace(message: unknown, ...additional: unknown[]): void {
     this.write('TRACE', message, additional);

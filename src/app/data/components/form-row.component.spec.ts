@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { FormDefsModel } from '../../core/models/form-defs.model';
@@ -68,7 +68,7 @@ function setup(options: Setup = {}) {
       {
         provide: FormsModel,
         useValue: {
-          uploadForm: (guid: string) => (options.upload ?? (() => of({ success: true })))(),
+          uploadForm: () => (options.upload ?? (() => of({ success: true })))(),
           isUploading: (guid: string) => uploading.has(guid),
           deleteData: (guid: string) => (deleted.push(guid), (options.remove ?? (() => of(true)))()),
         },

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular';
-import { Observable, Subject, firstValueFrom, from, of, throwError } from 'rxjs';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Observable, Subject, firstValueFrom, from, of } from 'rxjs';
 import { ModelEvent } from '../../core/models/model-event';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { PrintModal } from '../../shared/print/print.modal';
-import { FileNowService } from '../file-now.service';
+import { FileNowService } from '../../shared/file-now/file-now.service';
 import { DataPage } from './data.page';
 
 interface Call {

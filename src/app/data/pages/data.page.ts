@@ -1,4 +1,12 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,7 +21,7 @@ import { Subject, filter, finalize, map, takeUntil, throwError } from 'rxjs';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { ListQuery } from '../../core/models/repository';
 import { LoginSession } from '../../core/session/login-session';
-import { baseModule } from '../../main/base.module';
+import { baseModule } from '../../shared/layout/base.module';
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { FILTER_MODAL_CSS, FilterResult, FilterSpec } from '../../shared/filter/filter-spec';
 import { DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
@@ -24,7 +32,7 @@ import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request'
 import { YearChipComponent } from '../../shared/year-chip/year-chip.component';
 import { chosenValue, yearChipLabel, yearOptions, yearsUpTo } from '../../shared/year-chip/year-options';
 import { FormRow } from '../components/form-row.component';
-import { FileNowService } from '../file-now.service';
+import { FileNowService } from '../../shared/file-now/file-now.service';
 import {
   DEFAULT_VIEW,
   PENDING_PAGE_SIZE,
@@ -46,6 +54,7 @@ export const NO_FILING_ACCESS = 'You have not been granted access to file return
 /** The taxpayer's returns: what is due, what is saved and what has been filed. */
 @Component({
   selector: 'app-data-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     baseModule,
     IonButton,

@@ -206,9 +206,10 @@ export class FormRenderUtils {
   /** Takes the engine for a new form: the validator function and the validator factory. */
   init(engine: SurveyEngine): void {
     this.Form = engine;
-    const utils = this;
+    const validate = (params: unknown[], survey?: object) => this.utilValidate(params, survey);
+    // The engine calls the function with its own context, which knows the form.
     engine.FunctionFactory.Instance.register('utilValidate', function (this: unknown, params: unknown[]) {
-      return utils.utilValidate(params, (this as { survey?: object } | undefined)?.survey);
+      return validate(params, (this as { survey?: object } | undefined)?.survey);
     });
     this.makeValidator = (validatorNo) => new engine.ExpressionValidator(`utilValidate(${validatorNo})`);
   }

@@ -1,7 +1,7 @@
 import { FormDef } from '../../core/models/form-defs.model';
 import { FormRecord, TaxTypeRecord } from '../../core/models/forms.model';
 import { UserInfo } from '../../core/session/user-info';
-import { NONE_SEGMENT } from '../form-routes';
+import { NONE_SEGMENT } from '../../core/routing/form-routes';
 
 /** The answers a return starts with before the definition or a record says otherwise. */
 export type Answers = Record<string, any>;

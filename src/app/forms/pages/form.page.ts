@@ -1,15 +1,23 @@
 import { Location } from '@angular/common';
-import { Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router, UrlTree } from '@angular/router';
 import {
-  AlertController,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonSpinner,
-  LoadingController,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router, UrlTree } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { close, cloudUploadOutline, flag } from 'ionicons/icons';
 import { BehaviorSubject, filter, firstValueFrom, map, take } from 'rxjs';
@@ -29,11 +37,10 @@ import { focusableElements, questionElement } from '../engine/page-elements';
 import { QuestionnaireSetup } from '../engine/questionnaire-setup';
 import { FormRenderUtils } from '../engine/render-utils';
 import { SurveyDrawer } from '../engine/survey-drawer';
-import { formAddress, responderIdOf } from '../form-routes';
+import { formAddress, responderIdOf } from '../../core/routing/form-routes';
 import {
   Answers,
   DEFAULT_RETURN_UID,
-  LOAD_FAILED_TEXT,
   NO_RECORD_TEXT,
   amendmentBasis,
   buildDefaultReturn,
@@ -81,6 +88,7 @@ class NoRecord {}
  */
 @Component({
   selector: 'app-form-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonSpinner, IonChip, IonIcon, IonLabel, AppHeader, FormTabBar],
   templateUrl: './form.page.html',
   styleUrl: './form.page.scss',
@@ -90,6 +98,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly window = inject(WINDOW);
+  private readonly document = inject(DOCUMENT);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly formsModel = inject(FormsModel);
@@ -119,7 +128,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
   readonly lastFocusQuestion = signal<Question | null>(null);
   readonly lastDataRefCode = signal('');
 
-  @ViewChild('formHost', { static: true }) formHost?: ElementRef<HTMLElement>;
+  private readonly formHost = viewChild<ElementRef<HTMLElement>>('formHost');
 
   formDataDef: FormRecord | null = null;
   formObj: FormObj | null = null;
@@ -167,7 +176,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
    * page kept in the history, or one on its way out, must not receive the next page's form.
    */
   private holdHostId(held: boolean): void {
-    const host = this.formHost?.nativeElement;
+    const host = this.formHost()?.nativeElement;
     if (host) host.id = held ? FORM_HOST_ID : '';
   }
 
@@ -176,7 +185,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
     this.stopTimer();
     clearTimeout(this.overlayTimer);
     if (this.overlayWanted) void this.closeLoadingForm();
-    const host = this.formHost?.nativeElement;
+    const host = this.formHost()?.nativeElement;
     if (host) this.drawer.erase(host);
     this.onNewForm.complete();
   }
@@ -383,9 +392,9 @@ export class FormPage implements LeaveCheck, OnDestroy {
       if (this.focusTracked.has(target)) continue;
       this.focusTracked.add(target);
       target.addEventListener('focus', () => {
-        questionElement(this.lastFocusQuestion())?.classList.remove(ACTIVE_QUESTION_CLASS);
+        questionElement(this.lastFocusQuestion(), this.document)?.classList.remove(ACTIVE_QUESTION_CLASS);
         this.lastFocusQuestion.set(question);
-        questionElement(question)?.classList.add(ACTIVE_QUESTION_CLASS);
+        questionElement(question, this.document)?.classList.add(ACTIVE_QUESTION_CLASS);
       });
     }
   }

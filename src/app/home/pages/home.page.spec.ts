@@ -8,10 +8,10 @@ import { LiabilitiesModel, Liability } from '../../core/models/liabilities.model
 import { PaymentsModel } from '../../core/models/payments.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { LoginSession } from '../../core/session/login-session';
-import { FileNowService } from '../../data/file-now.service';
+import { FileNowService } from '../../shared/file-now/file-now.service';
 import { CheckoutOpener } from '../../shared/checkout-opener';
-import { baseModule } from '../../main/base.module';
-import { NoAccessComponent } from '../../main/components/no-access.component';
+import { baseModule } from '../../shared/layout/base.module';
+import { NoAccessComponent } from '../../shared/layout/no-access.component';
 import { HomePage, NARROW_QUERY } from './home.page';
 
 /** The page frame without its side bar and tab bars, which bring services of their own. */

@@ -1,16 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import {
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonIcon,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { caretForward } from 'ionicons/icons';
 import { Observable, Subject, Subscription, catchError, map, merge, of, switchMap } from 'rxjs';
@@ -19,10 +17,10 @@ import { LiabilitiesModel, Liability } from '../../core/models/liabilities.model
 import { PaymentsModel } from '../../core/models/payments.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { LoginSession } from '../../core/session/login-session';
-import { FileNowService } from '../../data/file-now.service';
+import { FileNowService } from '../../shared/file-now/file-now.service';
 import { AmountPipe, DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
 import { CheckoutOpener } from '../../shared/checkout-opener';
-import { baseModule } from '../../main/base.module';
+import { baseModule } from '../../shared/layout/base.module';
 
 export const HOME_ROWS = 4;
 /** At this width and below the tables take their narrow layouts. */
@@ -39,6 +37,7 @@ function rowsOf<T>(reply: unknown): T[] | typeof FAILED {
 /** The dashboard: the first pending returns and pending payments, and the way to the statement. */
 @Component({
   selector: 'home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     RouterLink,

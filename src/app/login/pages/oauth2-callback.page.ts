@@ -1,19 +1,14 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { Log } from '../../core/log/log.service';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { OAUTH_PAY_STATE_PREFIX, OnAuthPayAdd } from '../../core/platform/window-open-hooks';
+import { failureBody, failureMessage } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
-import {
-  OAuthAnswer,
-  errorReplyBody,
-  oauthAnswerKind,
-  statesMatch,
-  userMsgOf,
-} from '../oauth-answer';
+import { OAuthAnswer, oauthAnswerKind, statesMatch } from '../oauth-answer';
 import { LoginPage } from './login.page';
 
 export const AUTH_FAILED_TEXT = 'Authentication failed.';
@@ -21,6 +16,7 @@ export const AUTH_FAILED_TEXT = 'Authentication failed.';
 /** Where the single sign-on returns: checks the state and exchanges the code at the back end. */
 @Component({
   selector: 'app-oauth2-callback-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div class="callback-wait ion-text-center"> Authenticating.. Please wait.. </div>`,
   styles: `
     .callback-wait {
@@ -61,14 +57,14 @@ export class OAuth2CallbackPage implements OnInit {
         await this.nav.navigateRoot('/' + this.session.popInitialRoute());
         return;
       }
-      const body = errorReplyBody(result.response);
+      const body = failureBody(result.response);
       const kind = oauthAnswerKind(body);
       if (kind) {
         LoginPage[kind] = body as OAuthAnswer;
         await this.toSignIn();
         return;
       }
-      await this.fail(userMsgOf(body) ?? AUTH_FAILED_TEXT);
+      await this.fail(failureMessage(result.response, AUTH_FAILED_TEXT));
     } catch (failure) {
       this.log.debug('Single sign-on return failed', failure);
       await this.fail(AUTH_FAILED_TEXT);

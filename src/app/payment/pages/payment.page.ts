@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { LoginSession } from '../../core/session/login-session';
-import { baseModule } from '../../main/base.module';
+import { baseModule } from '../../shared/layout/base.module';
 
 /** The payments page at "/payment". */
 @Component({
   selector: 'app-payment-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [baseModule],
   template: `
     <app-main-page-frame>

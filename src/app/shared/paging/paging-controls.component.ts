@@ -1,5 +1,6 @@
-import { Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { PageEntry, pageCount, pageEntries } from './page-entries';
@@ -7,6 +8,7 @@ import { PageEntry, pageCount, pageEntries } from './page-entries';
 /** Back, page numbers and forward under a paged list; nothing while the list fits one page. */
 @Component({
   selector: 'app-paging-controls',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `
     @if (pages() > 1) {

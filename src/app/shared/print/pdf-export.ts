@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { FilesPort } from '../../core/platform/files.port';
 import { PlatformPort } from '../../core/platform/phone-ports';
 import { sanitizeHtml } from '../../core/security/html-sanitizer';
@@ -78,6 +78,7 @@ export class PdfExport {
   private readonly files = inject(FilesPort);
   private readonly platform = inject(PlatformPort);
   private readonly clock = inject(PDF_CLOCK);
+  private readonly document = inject(DOCUMENT);
 
   async deliver(source: PdfSource): Promise<void> {
     if (!source?.html) return;
@@ -98,7 +99,7 @@ export class PdfExport {
    * first (styles and images stay) and handed over as an element, never as raw text.
    */
   private documentElement(html: string): HTMLElement {
-    const holder = document.createElement('div');
+    const holder = this.document.createElement('div');
     holder.innerHTML = sanitizeHtml(html, 'document');
     return holder;
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, of, throwError } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { WINDOW } from '../../core/platform/browser.tokens';
@@ -29,8 +29,8 @@ function setup(request: PrintRequest, phone = false) {
   });
   const fixture = TestBed.createComponent(PrintModal);
   const modal = fixture.componentInstance;
-  // As the modal controller hands over its props: assigned onto the instance.
-  Object.assign(modal, request);
+  // As the modal controller hands over its props: each one set as an input.
+  for (const [name, value] of Object.entries(request)) fixture.componentRef.setInput(name, value);
   const el: HTMLElement = fixture.nativeElement;
   const render = async () => {
     fixture.detectChanges();

@@ -1,16 +1,23 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, Input, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, download, print } from 'ionicons/icons';
 import { Subscription, firstValueFrom, from, of, take } from 'rxjs';
@@ -44,6 +51,7 @@ function describe(failure: unknown): string {
 /** The one viewer that shows, prints and saves printable documents. */
 @Component({
   selector: 'app-print-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     IonHeader,
@@ -71,18 +79,15 @@ export class PrintModal {
   private readonly win = inject(WINDOW);
   private readonly log = inject(Log);
 
-  // Plain inputs: the modal controller assigns its props straight onto the instance.
-  @Input() item?: PrintRequest['item'];
-  @Input() view: PrintRequest['view'] = 'html';
-  @Input() load?: PrintRequest['load'];
-  @Input() download?: PrintRequest['download'];
+  readonly item = input<PrintRequest['item']>();
+  readonly view = input<PrintRequest['view']>('html');
+  readonly load = input<PrintRequest['load']>();
+  readonly download = input<PrintRequest['download']>();
 
   readonly data = signal<any>({});
   readonly isLoading = signal(true);
 
-  protected get layoutTitle(): string {
-    return LAYOUT_TITLES[this.view] ?? '';
-  }
+  protected readonly layoutTitle = computed(() => LAYOUT_TITLES[this.view()] ?? '');
   protected readonly hasHtml = computed(() => !!this.htmlOf(this.data()));
   protected readonly title = computed(() => {
     const t = this.data()?.title;
@@ -105,8 +110,8 @@ export class PrintModal {
   doLoad(): void {
     this.isLoading.set(true);
     this.loading?.unsubscribe();
-    const loader = this.load;
-    const result = loader ? loader() : of<PrintReply>({ data: this.item });
+    const loader = this.load();
+    const result = loader ? loader() : of<PrintReply>({ data: this.item() });
     this.loading = from(result)
       .pipe(take(1))
       .subscribe({
@@ -115,7 +120,7 @@ export class PrintModal {
           this.isLoading.set(false);
         },
         error: (failure: unknown) => {
-          this.log.error(`Print document (${this.view}) could not be loaded`, describe(failure));
+          this.log.error(`Print document (${this.view()}) could not be loaded`, describe(failure));
           this.isLoading.set(false);
         },
       });
@@ -126,7 +131,7 @@ export class PrintModal {
   }
 
   isDownloadable(): boolean {
-    return typeof this.download === 'function';
+    return typeof this.download() === 'function';
   }
 
   async doPrint(): Promise<void> {
@@ -138,7 +143,7 @@ export class PrintModal {
   }
 
   async doDownload(): Promise<void> {
-    const download = this.download;
+    const download = this.download();
     if (!download) return;
     try {
       const source = await firstValueFrom(from(download(this.data())), { defaultValue: null });

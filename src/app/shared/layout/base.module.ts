@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
-import { FooterBarComponent } from './components/footer-bar.component';
-import { MainPageFrameComponent } from './components/main-page-frame.component';
-import { NoAccessComponent } from './components/no-access.component';
-import { SideBarComponent } from './components/side-bar.component';
-import { TabBarComponent } from './components/tab-bar.component';
+import { FooterBarComponent } from './footer-bar.component';
+import { MainPageFrameComponent } from './main-page-frame.component';
+import { NoAccessComponent } from './no-access.component';
+import { SideBarComponent } from './side-bar.component';
+import { TabBarComponent } from './tab-bar.component';
 
 const shared = [MainPageFrameComponent, TabBarComponent, FooterBarComponent, SideBarComponent, NoAccessComponent];
 

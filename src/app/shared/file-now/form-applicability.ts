@@ -1,5 +1,5 @@
-import { FormDef } from '../core/models/form-defs.model';
-import { UserInfo } from '../core/session/user-info';
+import { FormDef } from '../../core/models/form-defs.model';
+import { UserInfo } from '../../core/session/user-info';
 
 /** What a definition's form script is told when it is asked whether it applies to the user. */
 export interface ApplicabilityContext {

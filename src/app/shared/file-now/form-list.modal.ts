@@ -1,20 +1,18 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -22,9 +20,9 @@ import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { FormsModel, PendingReturn, TaxTypeRecord } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';
-import { formAddress, responderIdOf } from '../../forms/form-routes';
-import { ApplicabilityContext, isInapplicable } from '../form-applicability';
-import { ACCOUNT_DIALOGS } from '../../account/account-dialogs';
+import { formAddress, responderIdOf } from '../../core/routing/form-routes';
+import { ApplicabilityContext, isInapplicable } from './form-applicability';
+import { AccountDialogs } from '../account-dialogs/account-dialogs';
 
 export const TAX_TYPES_MODAL_CLASS = 'checkout-modal';
 export const TAX_TYPE_REQUESTS_UNAVAILABLE = 'Requesting a tax type is not available at the moment.';
@@ -67,6 +65,7 @@ export function offeredForms(
 /** Lets the user pick the return form to file, among those of his registered tax types. */
 @Component({
   selector: 'app-form-list-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -146,10 +145,10 @@ export class FormListModal implements OnInit {
   private readonly formDefsModel = inject(FormDefsModel);
   private readonly session = inject(LoginSession);
   private readonly log = inject(Log);
-  private readonly accountDialogs = inject(ACCOUNT_DIALOGS);
+  private readonly accountDialogs = inject(AccountDialogs);
 
-  @Input() pendingReturn?: PendingReturn;
-  @Input() onDismiss?: () => void;
+  readonly pendingReturn = input<PendingReturn>();
+  readonly onDismiss = input<() => void>();
 
   readonly formsDefs = signal<FormDef[] | undefined>(undefined);
   readonly loadingTaxTypes = signal(true);
@@ -164,7 +163,7 @@ export class FormListModal implements OnInit {
   }
 
   showRequestLink(): boolean {
-    if (Array.isArray(this.pendingReturn?.altReturnUIDs)) return false;
+    if (Array.isArray(this.pendingReturn()?.altReturnUIDs)) return false;
     return this.can('operate') && this.can('updateInfo');
   }
 
@@ -177,7 +176,7 @@ export class FormListModal implements OnInit {
         offeredForms(
           taxTypes,
           defs,
-          this.pendingReturn,
+          this.pendingReturn(),
           this.applicabilityContext(),
           (id) => this.session.isAllowedReturn(id),
           (e) => this.log.warn('isInApplicableToUser failed', e),
@@ -194,8 +193,8 @@ export class FormListModal implements OnInit {
   private applicabilityContext(): ApplicabilityContext {
     return {
       user: this.session.getLoginUserInfo(),
-      formID: this.pendingReturn?.returnUID ?? '',
-      returnsPeriod: this.pendingReturn?.returnsPeriod ?? '',
+      formID: this.pendingReturn()?.returnUID ?? '',
+      returnsPeriod: this.pendingReturn()?.returnsPeriod ?? '',
     };
   }
 
@@ -207,30 +206,16 @@ export class FormListModal implements OnInit {
       // Navigate all the same: the pick must not be lost to a dialog that is already gone.
     }
     const responder = responderIdOf(this.session.getLoginUserInfo());
-    await this.router.navigate(formAddress.newReturn(responder, def.uid, this.pendingReturn?.returnsPeriod));
+    await this.router.navigate(formAddress.newReturn(responder, def.uid, this.pendingReturn()?.returnsPeriod));
   }
 
   /** Replaces this dialog by the tax-types dialog in the given mode. */
   async showTaxTypes(mode: string): Promise<void> {
     void this.modals.dismiss().catch(() => undefined);
-    const load = this.accountDialogs.taxTypes;
-    if (!load) {
-      this.log.warn('No tax-types dialog is registered');
-      await this.log.toaster.error(TAX_TYPE_REQUESTS_UNAVAILABLE);
-      return;
-    }
-    try {
-      const component = await load();
-      const dialog = await this.modals.create({
-        component,
-        cssClass: TAX_TYPES_MODAL_CLASS,
-        componentProps: { mode },
-      });
-      await dialog.present();
-    } catch (failure) {
-      this.log.error('The tax-types dialog could not be opened', failure);
-      await this.log.toaster.error(TAX_TYPE_REQUESTS_UNAVAILABLE);
-    }
+    const outcome = await this.accountDialogs.open('taxTypes', { cssClass: TAX_TYPES_MODAL_CLASS, componentProps: { mode } });
+    if (outcome === 'opened') return;
+    if (outcome === 'not-registered') this.log.warn('No tax-types dialog is registered');
+    await this.log.toaster.error(TAX_TYPE_REQUESTS_UNAVAILABLE);
   }
 
   /** Closes the dialog and tells the opener. */
@@ -238,7 +223,7 @@ export class FormListModal implements OnInit {
     try {
       await this.modals.dismiss();
     } finally {
-      this.onDismiss?.();
+      this.onDismiss()?.();
     }
   }
 }

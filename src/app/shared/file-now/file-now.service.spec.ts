@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { of, throwError } from 'rxjs';
-import { Log } from '../core/log/log.service';
-import { FormDef, FormDefsModel } from '../core/models/form-defs.model';
-import { PendingReturn } from '../core/models/forms.model';
-import { LoginSession } from '../core/session/login-session';
-import { UserInfo } from '../core/session/user-info';
+import { Log } from '../../core/log/log.service';
+import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
+import { PendingReturn } from '../../core/models/forms.model';
+import { LoginSession } from '../../core/session/login-session';
+import { UserInfo } from '../../core/session/user-info';
 import { FileNowService } from './file-now.service';
 
 const def = (uid: string, extra: Partial<FormDef> = {}): FormDef => ({ uid, guid: uid, type: 'returnForm', ...extra });

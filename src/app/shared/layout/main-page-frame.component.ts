@@ -1,6 +1,11 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input } from '@angular/core';
-import { IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonRow } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
 import { FooterBarComponent } from './footer-bar.component';
 import { SideBarComponent } from './side-bar.component';
 import { TabBarComponent } from './tab-bar.component';
@@ -11,6 +16,7 @@ import { TabBarComponent } from './tab-bar.component';
  */
 @Component({
   selector: 'app-main-page-frame',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     IonCol,
@@ -32,7 +38,7 @@ import { TabBarComponent } from './tab-bar.component';
       <div class="page-wrapper">
         <ion-grid>
           <ion-row>
-            @if (home) {
+            @if (home()) {
               <ion-col size="12" sizeMd="4" class="sdbar"><app-side-bar></app-side-bar></ion-col>
               <ion-col size="12" sizeMd="" class="body"><ng-container *ngTemplateOutlet="body"></ng-container></ion-col>
             } @else {
@@ -83,5 +89,5 @@ import { TabBarComponent } from './tab-bar.component';
 })
 export class MainPageFrameComponent {
   /** The home page's arrangement: a side bar at least 280 px wide and a body taking the rest. */
-  @Input() home = false;
+  readonly home = input(false);
 }

@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
 
 /** The authority's contact line at the end of each main page. */
 @Component({
   selector: 'app-footer-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="page-copy-footer">
       <span>&copy; {{ year }} {{ contacts.authorityName }}</span> •

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
-import { AuthService } from '../core/auth/auth.service';
-import { PASSWORD_STRATEGY_NAME } from '../core/auth/password-auth.strategy';
-import { Log } from '../core/log/log.service';
-import { LoginSession } from '../core/session/login-session';
-import { KeyValueStore } from '../core/storage/key-value-store';
-import { StorageKeys } from '../core/storage/storage-keys';
+import { AuthService } from '../../core/auth/auth.service';
+import { PASSWORD_STRATEGY_NAME } from '../../core/auth/password-auth.strategy';
+import { Log } from '../../core/log/log.service';
+import { LoginSession } from '../../core/session/login-session';
+import { KeyValueStore } from '../../core/storage/key-value-store';
+import { StorageKeys } from '../../core/storage/storage-keys';
 
 export const SIGNED_OUT_TEXT = 'Successfully logged out';
 export const SIGN_OUT_FAILED_TEXT = 'Failed to logged out';

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { of, throwError } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { FormsModel, PendingReturn, TaxTypeRecord } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';
 import { FormListModal, offeredForms } from './form-list.modal';
-import { ACCOUNT_DIALOGS } from '../../account/account-dialogs';
+import { ACCOUNT_DIALOGS } from '../account-dialogs/account-dialogs';
 
 const def = (uid: string, title: string, extra: Partial<FormDef> = {}): FormDef => ({
   uid,
@@ -109,12 +109,12 @@ describe('FormListModal', () => {
           },
         },
         { provide: Log, useValue: { debug: vi.fn(), warn: vi.fn(), error: vi.fn(), toaster: { error } } },
-        { provide: ACCOUNT_DIALOGS, useValue: options.taxTypesLoader ? { taxTypes: options.taxTypesLoader } : {} },
+        { provide: ACCOUNT_DIALOGS, useValue: async (name: string) => (name === 'taxTypes' ? options.taxTypesLoader?.() : undefined) },
       ],
     });
     const fixture = TestBed.createComponent(FormListModal);
-    fixture.componentInstance.pendingReturn = options.pendingReturn;
-    fixture.componentInstance.onDismiss = options.onDismiss;
+    fixture.componentRef.setInput('pendingReturn', options.pendingReturn);
+    fixture.componentRef.setInput('onDismiss', options.onDismiss);
     fixture.detectChanges();
     return { fixture, modal: fixture.componentInstance, dismiss, createModal, navigate, error };
   }

@@ -1,13 +1,16 @@
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonIcon, MenuController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, home, menu, notifications, reader, wallet } from 'ionicons/icons';
 import { NoticesModel, UnreadCounts } from '../../core/models/notices.model';
 import { PlatformPort } from '../../core/platform/phone-ports';
-import { MAIN_MENU_ID } from '../sign-out.service';
+import { AREAS } from '../../core/routing/form-routes';
+import { MAIN_MENU_ID } from './sign-out.service';
 import { currentUrl, isWithinRoute } from './route-state';
 
 /**
@@ -36,13 +39,14 @@ interface Tab {
 /** Navigation between the four main pages, in a header form and a footer form. */
 @Component({
   selector: 'app-tab-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DecimalPipe, NgTemplateOutlet, IonButton, IonIcon],
   templateUrl: './tab-bar.component.html',
   styleUrl: './tab-bar.component.scss',
-  host: { '[class.is-footer]': 'isFooter', '[class.on-phone]': 'isPhoneBuild' },
+  host: { '[class.is-footer]': 'isFooter()', '[class.on-phone]': 'isPhoneBuild' },
 })
 export class TabBarComponent implements OnInit {
-  @Input() isFooter = false;
+  readonly isFooter = input(false);
 
   private readonly router = inject(Router);
   private readonly menus = inject(MenuController);
@@ -54,10 +58,10 @@ export class TabBarComponent implements OnInit {
   readonly unviewedNoticesCnt = signal(0);
 
   readonly tabs: Tab[] = [
-    { route: 'home', lines: ['Your Tax', 'Status'], footerLabel: 'HOME', headerIcon: 'bookmark-outline', footerIcon: 'home' },
-    { route: 'data', lines: ['File Your', 'Returns'], footerLabel: 'RETURNS', headerIcon: 'reader', footerIcon: 'reader' },
-    { route: 'payment', lines: ['Pay Your', 'Taxes'], footerLabel: 'PAYMENTS', headerIcon: 'wallet', footerIcon: 'wallet' },
-    { route: 'cases', lines: ['Requests', '& Cases'], footerLabel: 'INFO', headerIcon: 'notifications', footerIcon: 'notifications' },
+    { route: AREAS.home, lines: ['Your Tax', 'Status'], footerLabel: 'HOME', headerIcon: 'bookmark-outline', footerIcon: 'home' },
+    { route: AREAS.data, lines: ['File Your', 'Returns'], footerLabel: 'RETURNS', headerIcon: 'reader', footerIcon: 'reader' },
+    { route: AREAS.payment, lines: ['Pay Your', 'Taxes'], footerLabel: 'PAYMENTS', headerIcon: 'wallet', footerIcon: 'wallet' },
+    { route: AREAS.cases, lines: ['Requests', '& Cases'], footerLabel: 'INFO', headerIcon: 'notifications', footerIcon: 'notifications' },
   ];
 
   constructor() {

@@ -2,9 +2,11 @@ import { Component, Type } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
-import { ACCOUNT_DIALOGS, AccountDialogLoaders } from '../../account/account-dialogs';
+import { ACCOUNT_DIALOGS, AccountDialogLoaders, AccountDialogName } from '../account-dialogs/account-dialogs';
 import { AuthResult } from '../../core/auth/auth-strategy';
 import { PortalAccessInfo } from '../../core/models/login.model';
 import { SyncModel, SyncRecord } from '../../core/models/sync.model';
@@ -14,7 +16,7 @@ import { LoginSession } from '../../core/session/login-session';
 import { UserInfo } from '../../core/session/user-info';
 import { environment } from '../../core/settings/environment';
 import { StorageKeys } from '../../core/storage/storage-keys';
-import { FakeAlertController, FakeMenuController, FakeModalController } from '../testing/fake-overlays';
+import { FakeAlertController, FakeMenuController, FakeModalController } from '../../core/testing/fake-overlays';
 import { SideBarComponent } from './side-bar.component';
 
 @Component({ selector: 'blank-page', template: '' })
@@ -89,7 +91,7 @@ function setup({ user = owner, filingKey = '', syncFails = false, dialogs = {} }
       { provide: AlertController, useValue: alerts },
       { provide: MenuController, useValue: menus },
       { provide: PlatformPort, useValue: { isPhone: false, ready: async () => undefined } },
-      { provide: ACCOUNT_DIALOGS, useValue: dialogs },
+      { provide: ACCOUNT_DIALOGS, useValue: async (name: AccountDialogName) => dialogs[name]?.() },
     ],
   });
   const controller = TestBed.inject(HttpTestingController);

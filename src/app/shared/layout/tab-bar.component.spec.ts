@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { BehaviorSubject } from 'rxjs';
 import { NoticesModel, UnreadCounts } from '../../core/models/notices.model';
 import { PlatformPort } from '../../core/platform/phone-ports';
-import { FakeMenuController } from '../testing/fake-overlays';
+import { FakeMenuController } from '../../core/testing/fake-overlays';
 import { isWithinRoute } from './route-state';
 import { TabBarComponent, sumUnread } from './tab-bar.component';
 

@@ -2,9 +2,9 @@ import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { FormLeaveGuard } from '../core/guards/form-leave.guard';
-import { ModalCloseGuard } from '../core/guards/modal-close.guard';
-import { FORM_FILING_PATHS, formAddress, formFilingRoutes, responderIdOf } from './form-routes';
+import { FormLeaveGuard } from '../guards/form-leave.guard';
+import { ModalCloseGuard } from '../guards/modal-close.guard';
+import { FORM_FILING_PATHS, FORM_PAGE_LOADER, formAddress, formFilingRoutes, responderIdOf } from './form-routes';
 
 @Component({ selector: 'filing-stub', template: '' })
 class FilingStub {
@@ -62,6 +62,18 @@ describe('form-filing routes', () => {
     const routes = formFilingRoutes();
     expect(routes.map((r) => r.path)).toEqual([...FORM_FILING_PATHS]);
     for (const route of routes) expect(route.canDeactivate).toEqual([FormLeaveGuard, ModalCloseGuard]);
+  });
+
+  it('loads the page that the routes owning the areas provide', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'cases', children: formFilingRoutes() }]),
+        { provide: FORM_PAGE_LOADER, useValue: async () => FilingStub },
+      ],
+    });
+    const h = await RouterTestingHarness.create();
+    const page = await h.navigateByUrl('/cases/u1/VAT01/G7', FilingStub);
+    expect(page.route.snapshot.params).toEqual({ responderID: 'u1', formID: 'VAT01', dataID: 'G7' });
   });
 });
 

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
-import { FormDef, FormDefsModel } from '../core/models/form-defs.model';
-import { PendingReturn } from '../core/models/forms.model';
-import { Log } from '../core/log/log.service';
-import { LoginSession } from '../core/session/login-session';
-import { formAddress, responderIdOf } from '../forms/form-routes';
+import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
+import { PendingReturn } from '../../core/models/forms.model';
+import { Log } from '../../core/log/log.service';
+import { LoginSession } from '../../core/session/login-session';
+import { formAddress, responderIdOf } from '../../core/routing/form-routes';
 import { isInapplicable, matchesReturnData } from './form-applicability';
 
 export const FORM_LIST_MODAL_CLASS = 'formlist-modal';
@@ -73,7 +73,7 @@ export class FileNowService {
 
   /** Opens the form-list dialog; without a pending return it offers every registered tax type. */
   async showFormList(pendingReturn?: PendingReturn, onDismiss?: () => void): Promise<void> {
-    const { FormListModal } = await import('./modals/form-list.modal');
+    const { FormListModal } = await import('./form-list.modal');
     const dialog = await this.modals.create({
       component: FormListModal,
       cssClass: FORM_LIST_MODAL_CLASS,

@@ -1,10 +1,22 @@
+import { InjectionToken, Type, inject } from '@angular/core';
 import { Routes } from '@angular/router';
-import { FormLeaveGuard } from '../core/guards/form-leave.guard';
-import { ModalCloseGuard } from '../core/guards/modal-close.guard';
-import { OFFLINE_RESPONDER_ID, UserInfo } from '../core/session/user-info';
+import { FormLeaveGuard } from '../guards/form-leave.guard';
+import { ModalCloseGuard } from '../guards/modal-close.guard';
+import { OFFLINE_RESPONDER_ID, UserInfo } from '../session/user-info';
+
+/** The paths of the signed-in areas below "/". */
+export const AREAS = {
+  home: 'home',
+  data: 'data',
+  form: 'form',
+  cases: 'cases',
+  payment: 'payment',
+} as const;
+
+export type AreaName = keyof typeof AREAS;
 
 /** Where every page of the client opens a return, although the other filing areas work too. */
-export const FORM_AREA = '/form';
+export const FORM_AREA = '/' + AREAS.form;
 
 /** Stands for "no record" and "no period" in a form address. */
 export const NONE_SEGMENT = '0';
@@ -21,7 +33,11 @@ export const FORM_FILING_PATHS = [
   ':responderID/:formID',
 ] as const;
 
-const loadFormPage = () => import('./pages/form.page').then((m) => m.FormPage);
+/**
+ * Loads the form page. The forms area lies above this layer, so the routes that own the areas
+ * provide the loader.
+ */
+export const FORM_PAGE_LOADER = new InjectionToken<() => Promise<Type<unknown>>>('form page loader');
 
 /**
  * The table of form-filing routes that the form, data, cases and payment areas put ahead of
@@ -30,7 +46,8 @@ const loadFormPage = () => import('./pages/form.page').then((m) => m.FormPage);
 export function formFilingRoutes(): Routes {
   return FORM_FILING_PATHS.map((path) => ({
     path,
-    loadComponent: loadFormPage,
+    // The router runs the loader in the route's injection context.
+    loadComponent: () => inject(FORM_PAGE_LOADER)(),
     canDeactivate: [FormLeaveGuard, ModalCloseGuard],
   }));
 }

@@ -1,9 +1,10 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /** Takes the place of a page body that the portal's grant does not open to this user. */
 @Component({
   selector: 'app-no-access',
-  template: `<p class="no-access">{{ text }}</p>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p class="no-access">{{ text() }}</p>`,
   styles: `
     .no-access {
       margin: 48px 16px;
@@ -13,5 +14,5 @@ import { Component, Input } from '@angular/core';
   `,
 })
 export class NoAccessComponent {
-  @Input({ required: true }) text = '';
+  readonly text = input.required<string>();
 }

@@ -1,28 +1,25 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import {
   arrowDown,
@@ -36,14 +33,15 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { EMPTY, catchError, switchMap } from 'rxjs';
-import { ACCOUNT_DIALOGS, AccountDialogName } from '../../account/account-dialogs';
 import { Log } from '../../core/log/log.service';
+import { AREAS } from '../../core/routing/form-routes';
 import { GrantedPortal, LoginModel, PortalAccessInfo } from '../../core/models/login.model';
 import { SyncModel, SyncRecord } from '../../core/models/sync.model';
 import { PlatformPort } from '../../core/platform/phone-ports';
 import { LoginSession } from '../../core/session/login-session';
 import { UserInfo } from '../../core/session/user-info';
-import { MAIN_MENU_ID, SignOutService } from '../sign-out.service';
+import { AccountDialogName, AccountDialogOptions, AccountDialogs } from '../account-dialogs/account-dialogs';
+import { MAIN_MENU_ID, SignOutService } from './sign-out.service';
 import { currentUrl, isWithinRoute } from './route-state';
 
 export interface LoginPortals {
@@ -54,6 +52,7 @@ export interface LoginPortals {
 /** Who is signed in and on which portal; the door to the account services and to sign-out. */
 @Component({
   selector: 'app-side-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     IonButton,
@@ -76,20 +75,19 @@ export interface LoginPortals {
   ],
   templateUrl: './side-bar.component.html',
   styleUrl: './side-bar.component.scss',
-  host: { '[class.panel]': '!menuMode', '[class.menu]': 'menuMode' },
+  host: { '[class.panel]': '!menuMode()', '[class.menu]': 'menuMode()' },
 })
 export class SideBarComponent implements OnInit {
-  @Input() menuMode = false;
+  readonly menuMode = input(false);
 
   private readonly session = inject(LoginSession);
   private readonly loginModel = inject(LoginModel);
   private readonly syncModel = inject(SyncModel);
   private readonly signOut = inject(SignOutService);
-  private readonly modals = inject(ModalController);
   private readonly menus = inject(MenuController);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
-  private readonly dialogs = inject(ACCOUNT_DIALOGS);
+  private readonly dialogs = inject(AccountDialogs);
   private readonly destroyRef = inject(DestroyRef);
   private readonly url = currentUrl();
 
@@ -106,10 +104,10 @@ export class SideBarComponent implements OnInit {
   readonly stars = [1, 2, 3, 4, 5];
 
   readonly menuEntries = [
-    { label: 'Your Tax Status', route: 'home' },
-    { label: 'File Your Returns', route: 'data' },
-    { label: 'Pay Your Taxes', route: 'payment' },
-    { label: 'Your Cases & Info', route: 'cases' },
+    { label: 'Your Tax Status', route: AREAS.home },
+    { label: 'File Your Returns', route: AREAS.data },
+    { label: 'Pay Your Taxes', route: AREAS.payment },
+    { label: 'Your Cases & Info', route: AREAS.cases },
   ];
 
   /** Bound, so dialogs can hold it and sign out later. */
@@ -240,17 +238,9 @@ export class SideBarComponent implements OnInit {
     name: AccountDialogName,
     cssClass: string,
     componentProps: Record<string, unknown>,
-    options: { backdropDismiss?: boolean; keyboardClose?: boolean } = {},
+    options: Pick<AccountDialogOptions, 'backdropDismiss' | 'keyboardClose'> = {},
   ): Promise<void> {
-    const load = this.dialogs[name];
-    if (!load) return;
-    try {
-      const component = await load();
-      const dialog = await this.modals.create({ component, cssClass, componentProps, ...options });
-      await dialog.present();
-    } catch (failure) {
-      this.log.error(`The ${name} dialog could not be opened`, failure);
-    }
+    await this.dialogs.open(name, { cssClass, componentProps, ...options });
   }
 
   private followStatus(status$: ReturnType<SyncModel['getSyncData']>): void {
