@@ -43,8 +43,12 @@ async function chooseTaxType(page: Page, dialog: Locator, name: string) {
 async function chooseMonth(page: Page, dialog: Locator, month: string, year: string) {
   await dialog.getByRole('button', { name: /^For period/ }).click();
   const picker = page.locator('ion-datetime');
-  await picker.locator('ion-picker-column-option', { hasText: month }).click();
-  await picker.locator('ion-picker-column-option', { hasText: year }).click();
+  // A column scrolls to the tapped option; wait for it to settle there before the next tap.
+  for (const text of [month, year]) {
+    const option = picker.locator('ion-picker-column-option', { hasText: text });
+    await option.click();
+    await expect(option).toHaveClass(/option-active/);
+  }
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(dialog.getByRole('button', { name: /^For period/ })).toHaveAccessibleName(`For period: ${month} ${year}`);
 }
