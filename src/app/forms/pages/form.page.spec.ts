@@ -48,6 +48,9 @@ function fakeForm() {
     onMatrixCellValueChanged: hook(),
     onAfterRenderQuestion: hook(),
     setDirty: undefined as unknown,
+    setValue(name: string, value: unknown) {
+      this.data[name] = value;
+    },
     clear: vi.fn(function (this: any, clearData: boolean) {
       if (clearData) this.data = {};
       this.currentPageNo = 0;

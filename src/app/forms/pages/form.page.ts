@@ -44,6 +44,7 @@ import {
   isTaxTypeId,
   saveRedirectOf,
   trimReturnsPeriod,
+  writeInitialAnswers,
 } from './form-preparation';
 import {
   REDIRECT_REFUSED_TEXT,
@@ -372,7 +373,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
     form.setDirty = touched;
 
     this.formLoaded.set(true);
-    form.data = { ...form.data, ...this.initData };
+    writeInitialAnswers(form, this.initData);
     this.formObj = form;
     this.onNewForm.next(form);
     if (this.readOnlyMode()) form.mode = 'display';
