@@ -15,6 +15,7 @@ import { Observable, Subject, Subscription, catchError, map, merge, of, switchMa
 import { FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { LiabilitiesModel, Liability } from '../../core/models/liabilities.model';
 import { PaymentsModel } from '../../core/models/payments.model';
+import { RespondersModel } from '../../core/models/responders.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { LoginSession } from '../../core/session/login-session';
 import { FileNowService } from '../../shared/file-now/file-now.service';
@@ -65,6 +66,8 @@ export class HomePage {
   private readonly checkout = inject(CheckoutOpener);
   private readonly router = inject(Router);
   private readonly win = inject(WINDOW);
+  /** Held, not called: creating it writes the local table of respondents. */
+  readonly respondersModel = inject(RespondersModel);
 
   readonly pendingReturnList = signal<PendingReturn[]>([]);
   readonly liabilities = signal<Liability[]>([]);
