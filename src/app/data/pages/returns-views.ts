@@ -43,12 +43,6 @@ export function isRecordsView(view: ReturnsView): boolean {
   return view !== 'COMPLETED';
 }
 
-/** The year filter's choices: this year and the nine before it, newest first. */
-export function yearsUpTo(now: Date): string[] {
-  const year = now.getFullYear();
-  return Array.from({ length: 10 }, (_, i) => String(year - i));
-}
-
 /** A load without a year asks for the recent rows only. */
 export function baseQuery(year: string | null | undefined): ListQuery {
   const y = year ?? '';
@@ -109,16 +103,4 @@ export function recordsOfView(all: FormRecord[], view: ReturnsView): FormRecord[
       kept = [];
   }
   return byAddTimeNewestFirst(kept);
-}
-
-/** The rows of one page (pages count from 1). */
-export function pageOf<T>(rows: T[], page: number, size: number): T[] {
-  const start = (Math.max(1, page) - 1) * size;
-  return rows.slice(start, start + size);
-}
-
-/** The page to stay on once a list has changed: the same one, or the last one left. */
-export function lastPageWithin(page: number, total: number, size: number): number {
-  const pages = Math.max(1, Math.ceil(total / size));
-  return Math.min(Math.max(1, page), pages);
 }
