@@ -22,6 +22,7 @@ import { LoginSession } from '../../core/session/login-session';
 import { FileNowService } from '../../data/file-now.service';
 import { AmountPipe, DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
 import { CheckoutOpener } from '../../shared/checkout-opener';
+import { PAYMENTS_FIRST_TAB } from '../../shared/payments-link';
 import { baseModule } from '../../main/base.module';
 
 export const HOME_ROWS = 4;
@@ -128,7 +129,7 @@ export class HomePage {
   }
 
   gotoPayment(): void {
-    void this.router.navigateByUrl('/payment');
+    void this.router.navigateByUrl('/payment', { state: PAYMENTS_FIRST_TAB });
   }
 
   private loadPayments(): Observable<Liability[] | typeof FAILED> {

@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -30,6 +31,7 @@ import { FILTER_MODAL_CSS, FilterResult, FilterSpec } from '../../shared/filter/
 import { LatestLoad } from '../../shared/list-load/latest-load';
 import { lastPageWithin, pageOf } from '../../shared/paging/page-entries';
 import { PagingControlsComponent } from '../../shared/paging/paging-controls.component';
+import { asksForFirstTab } from '../../shared/payments-link';
 import { PdfExport } from '../../shared/print/pdf-export';
 import { PrintModal } from '../../shared/print/print.modal';
 import { PRINT_MODAL_CSS, PdfSource, PrintRequest } from '../../shared/print/print-request';
@@ -124,6 +126,7 @@ export class PaymentPage implements OnDestroy {
   private readonly pdf = inject(PdfExport);
   private readonly platform = inject(PlatformPort);
   private readonly log = inject(Log);
+  private readonly router = inject(Router);
 
   readonly can = inject(LoginSession).can;
   protected readonly tabs = PAYMENT_TABS;
@@ -224,6 +227,17 @@ export class PaymentPage implements OnDestroy {
 
   constructor() {
     addIcons({ addCircle, hourglass, receipt, ribbon, documentText, download });
+  }
+
+  /** Coming from "VIEW STATEMENT", the page shows its first tab. */
+  ionViewWillEnter(): void {
+    const navigation = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
+    if (!asksForFirstTab(navigation?.extras?.state) || this.currentView() === 'PENDING') return;
+    // The entry that follows loads the pending list.
+    this.currentView.set('PENDING');
+    this.pg2.set(1);
+    this.pg3.set(1);
+    this.pg4.set(1);
   }
 
   /** Every time the page is shown: the pending list again, and reloads on payment changes. */
