@@ -235,6 +235,31 @@ test.describe('receipts and credits', () => {
     expect((await standIn.requests({ path: `${API}/credits/list` })).length).toBe(2);
   });
 
+  test('a long list offers at most seven page links, a "..." leading into the pages it leaves out', async ({ page, standIn }) => {
+    const receipts = Array.from({ length: 100 }, (_, i) => ({
+      guid: `RCPT-LONG-${i}`,
+      paymentDate: `${LAST}-06-${String((i % 28) + 1).padStart(2, '0')}`,
+      receiptNo: `RC-LONG-${String(i + 1).padStart(3, '0')}`,
+      returnsDesc: 'Value Added Tax',
+      description: 'VAT',
+      currency: 'OLC',
+      amount: i + 1,
+      taxType: 'VAT',
+    }));
+    await standIn.setData('receipts', receipts);
+    await openPayments(page, standIn);
+    await showTab(page, 'RECEIPTS', wideRows(page, 'receipt'));
+    await chooseYear(page, `${LAST} Payments`);
+    const pager = paging(page, 'p3');
+    await expect(pager.locator('.paging-page, .paging-gap')).toHaveText(['1', '2', '3', '4', '5', '...', '9']);
+    await pager.locator('.paging-gap').click();
+    await expect(pager.locator('.paging-page.current')).toHaveText('7');
+    await expect(pager.locator('.paging-page, .paging-gap')).toHaveText(['1', '...', '5', '6', '7', '8', '9']);
+    await expect(wideRows(page, 'receipt').first()).toContainText('RC-LONG-073');
+    await pager.locator('.paging-gap').click();
+    await expect(pager.locator('.paging-page.current')).toHaveText('3');
+  });
+
   test('an empty credits list keeps its header and says there are no payments', async ({ page, standIn }) => {
     await standIn.setData('credits', []);
     await openPayments(page, standIn);
@@ -460,6 +485,21 @@ test.describe('access, actions and layout', () => {
     await page.goto('/home');
     await expect.poll(async () => (await standIn.requests({ path: `${API}/liabilities/list` })).length).toBe(1);
     expect((await listRequests(standIn)).map((r) => r.query)).toEqual([{ limit: '4' }]);
+  });
+
+  test('the browser\'s back button closes an open dialog and keeps the page', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await page.goto('/home');
+    await page.locator('ion-card.pending-payments').getByRole('link', { name: 'See more' }).click();
+    await expect(page).toHaveURL(/\/payment$/);
+    await showTab(page, 'RECEIPTS', wideRows(page, 'receipt'));
+    await page.locator('.filter-receipts').click();
+    const dialog = page.locator('ion-modal.filter-modal');
+    await expect(dialog.locator('ion-title')).toHaveText('Filter Payments');
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/payment$/);
+    await expect(wideRows(page, 'receipt').first()).toBeVisible();
   });
 
   test('Pay on Account and Pay Other Taxes show under every tab for a user who may operate', async ({ page, standIn }) => {
