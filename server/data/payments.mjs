@@ -9,7 +9,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const iso = (date) => date.toISOString().slice(0, 10);
 const pad = (n) => String(n).padStart(2, '0');
 
-export default function payments(now = new Date()) {
+export default function payments({ now = new Date() } = {}) {
   const year = now.getUTCFullYear();
   const last = year - 1;
   /** A day relative to now: -10 is ten days ago. */
