@@ -18,7 +18,17 @@ import { FilterModal } from '../../shared/filter/filter.modal';
 import { PdfExport } from '../../shared/print/pdf-export';
 import { PrintModal } from '../../shared/print/print.modal';
 import { PdfSource, PrintRequest } from '../../shared/print/print-request';
+import { Component, input } from '@angular/core';
+import { baseModule } from '../../main/base.module';
 import { PaymentPage } from './payment.page';
+
+@Component({ selector: 'app-main-page-frame', template: '<ng-content />' })
+class BareFrame {}
+
+@Component({ selector: 'app-no-access', template: '<p class="no-access">{{ text() }}</p>' })
+class BareNoAccess {
+  readonly text = input('');
+}
 
 type Kind = 'liabilities' | 'taxbills' | 'payments' | 'credits' | 'statement' | 'taxtypes' | 'printhtml';
 
@@ -31,7 +41,7 @@ interface Call {
 const change = (value: unknown) => ({ detail: { value } });
 const rows = (n: number, prefix = 'r') => Array.from({ length: n }, (_, i) => ({ guid: `${prefix}${i}` }));
 
-function setup(options: { rights?: string[]; phone?: boolean } = {}) {
+function setup(options: { rights?: string[]; phone?: boolean; template?: boolean } = {}) {
   const rights = options.rights ?? ['makePayments', 'operate'];
   const calls: Call[] = [];
   const events = new Subject<ModelEvent<Record<string, unknown>>>();
@@ -48,7 +58,12 @@ function setup(options: { rights?: string[]; phone?: boolean } = {}) {
       return reply;
     };
   const printCalls: unknown[][] = [];
-  TestBed.overrideComponent(PaymentPage, { set: { template: '', imports: [] } });
+  if (options.template) {
+    // The page's own template, in a bare frame: the side bar and tab bar have tests of their own.
+    TestBed.overrideComponent(PaymentPage, { remove: { imports: [baseModule] }, add: { imports: [BareFrame, BareNoAccess] } });
+  } else {
+    TestBed.overrideComponent(PaymentPage, { set: { template: '', imports: [] } });
+  }
   TestBed.configureTestingModule({
     providers: [
       { provide: LiabilitiesModel, useValue: { listFilter: request('liabilities') } },
@@ -88,12 +103,19 @@ function setup(options: { rights?: string[]; phone?: boolean } = {}) {
   const fixture = TestBed.createComponent(PaymentPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
+  const el: HTMLElement = fixture.nativeElement;
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
   const last = (kind?: Kind) => [...calls].reverse().find((c) => !kind || c.kind === kind)!;
   const kinds = () => calls.map((c) => c.kind);
   const chip = () => (page as unknown as { yearChip: () => { label: string; loading: boolean } }).yearChip();
   const flush = () => new Promise((resolve) => setTimeout(resolve));
   return {
     page,
+    el,
+    render,
     calls,
     last,
     kinds,
@@ -448,5 +470,52 @@ describe('PaymentPage actions', () => {
     await t.flush();
     const request = t.modals.created[0].options.componentProps as unknown as PrintRequest;
     expect(await downloadOf(request)).toEqual({ html: '<p>doc</p>', pdfOpts: { filename: 'x.pdf' } });
+  });
+});
+
+describe('PaymentPage screen', () => {
+  const click = (el: HTMLElement, selector: string) => (el.querySelector(selector) as HTMLElement).click();
+
+  it('Pay on Account and Pay Other Taxes start a payment on account, Pay Now one for the row', async () => {
+    const t = setup({ template: true });
+    t.page.ionViewDidEnter();
+    const liability = { guid: 'L1', liabilityDate: '2026-01-01', description: 'VAT', currency: 'OLC', total: 5, dueNow: 5 };
+    t.last().reply.next([liability]);
+    await t.render();
+    click(t.el, 'ion-button.pay-on-account');
+    click(t.el, 'app-pay-other-taxes .wide-layout ion-button.pay-other-taxes');
+    click(t.el, 'app-pay-other-taxes .narrow-layout ion-button.pay-other-taxes');
+    click(t.el, 'tr.wide-row ion-button.pay-now');
+    expect(t.payments).toEqual([{ direct: true }, { direct: true }, { direct: true }, liability]);
+    expect(t.payments[3]).toBe(t.page.liabilities()[0]);
+  });
+
+  it.each([
+    [['makePayments', 'operate'], true, true],
+    [['makePayments'], true, false],
+    [['operate'], false, false],
+  ])('with the rights %j the lists show: %s, the pay buttons: %s', async (rights, lists, pay) => {
+    const t = setup({ template: true, rights });
+    t.page.ionViewDidEnter();
+    await t.render();
+    expect(!!t.el.querySelector('ion-segment.tabs')).toBe(lists);
+    expect(!!t.el.querySelector('.pay-on-account')).toBe(pay);
+    expect(!!t.el.querySelector('app-pay-other-taxes')).toBe(pay);
+    expect(t.el.querySelector('.no-access')?.textContent ?? null).toBe(
+      lists ? null : 'You have not been granted access to make payments on this portal',
+    );
+  });
+
+  it('an empty liabilities list shows no table, only its text, once loaded', async () => {
+    const t = setup({ template: true });
+    t.page.ionViewDidEnter();
+    await t.render();
+    expect(t.el.querySelector('.list-busy')?.textContent?.trim()).toBe('LOADING');
+    expect(t.el.querySelector('.no-records')).toBeNull();
+    t.last().reply.next([]);
+    await t.render();
+    expect(t.el.querySelector('app-liabilities-table')).toBeNull();
+    expect(t.el.querySelector('.no-records')?.textContent).toBe('\u00a0No records found');
+    expect(t.el.querySelector('.list-busy')).toBeNull();
   });
 });
