@@ -151,6 +151,18 @@ test.describe('pending liabilities and bills', () => {
     expect(sent.at(-1)!.query).toEqual({ year: LAST, limit: '', status: 'unpaid' });
   });
 
+  test('a date the back end sent that is not a date shows as its text, and the rest of the list as usual', async ({ page, standIn }) => {
+    const data = await standIn.data<PaymentsData>();
+    const [first, ...rest] = data.liabilities;
+    await standIn.setData('liabilities', [{ ...first, liabilityDate: 'end of quarter', deadline: '31/13/2026' }, ...rest]);
+    await openPayments(page, standIn);
+    const odd = wideRows(page, 'liability').first();
+    await expect(odd.locator('.line')).toHaveText('Date: end of quarter / Deadline: 31/13/2026');
+    await expect(page.locator('.payments-page')).not.toContainText('Invalid');
+    await expect(wideRows(page, 'liability')).toHaveCount(12);
+    await expect(wideRows(page, 'liability').nth(1).locator('.line')).toHaveText(/Date: \d{2} [A-Z][a-z]{2} \d{4}/);
+  });
+
   test('a slow reply of an older year choice never replaces the rows of a newer one', async ({ page, standIn }) => {
     const data = await standIn.data<PaymentsData>();
     await openPayments(page, standIn);
