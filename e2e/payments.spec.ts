@@ -10,6 +10,7 @@ import {
   type RecordedRequest,
   type StandIn,
 } from './support/fixtures';
+import { amountField, button, checkoutDialog, chooseMonth, paymentRequests, toReview } from './support/checkout';
 
 // The payments page at /payment against the stand-in's sample payments: liabilities, bills,
 // receipts, credits and statements of this year and the three before it, last year holding more
@@ -480,6 +481,61 @@ test.describe('statement', () => {
       { useInnerText: true },
     );
     await expect(page.locator('ion-item.account-entry')).toHaveCount(0);
+  });
+});
+
+test.describe('payments started from the page', () => {
+  test('Pay Other Taxes opens the checkout on the tax types to choose, and the bill it makes reloads the list on screen', async ({
+    page,
+    standIn,
+  }) => {
+    await openPayments(page, standIn);
+    await showTab(page, 'RECEIPTS', wideRows(page, 'receipt'));
+    const receiptLoads = (await standIn.requests({ path: `${API}/payments/list` })).length;
+    const liabilityLoads = (await standIn.requests({ path: `${API}/liabilities/list` })).length;
+
+    await page.locator('app-pay-other-taxes').getByRole('button', { name: 'Pay Other Taxes' }).click();
+    const dialog = checkoutDialog(page);
+    await expect(dialog.locator('ion-header')).toContainText('DIRECT PAYMENT');
+    await dialog.locator('ion-select[name="returnsRef"]').click();
+    await expect(page.locator('ion-popover.wrap-select-options ion-radio')).toHaveText([
+      'Pay As You Earn',
+      'Personal Income Tax',
+      'Value Added Tax',
+      'Withholding Tax',
+    ]);
+    await page.locator('ion-popover ion-radio').filter({ hasText: 'Withholding Tax' }).click();
+    await expect(dialog.getByRole('button', { name: /^Payment for, Withholding Tax/ })).toBeVisible();
+    await chooseMonth(page, dialog, 'January', String(YEAR));
+    await amountField(dialog).fill('75');
+    await toReview(dialog);
+    await button(dialog, 'Generate Tax Bill').click();
+    await expect(dialog.locator('.bill-id')).toHaveText(/^TB-/);
+    const [request] = await paymentRequests(standIn);
+    expect(request.ref).toMatchObject({ direct: true, returnsRef: 'WHT' });
+
+    // The saved request is announced: the receipts on screen load again, the pending list waits.
+    await expect.poll(async () => (await standIn.requests({ path: `${API}/payments/list` })).length).toBeGreaterThan(receiptLoads);
+    expect((await standIn.requests({ path: `${API}/liabilities/list` })).length).toBe(liabilityLoads);
+    await dialog.getByRole('button', { name: 'Close' }).first().click();
+    await expect(dialog).toHaveCount(0);
+    await showTab(page, 'PENDING');
+    await expect.poll(async () => (await standIn.requests({ path: `${API}/liabilities/list` })).length).toBe(liabilityLoads + 1);
+  });
+
+  test('Pay Now on an unpaid bill pays that bill instead of making another', async ({ page, standIn }) => {
+    await openPayments(page, standIn);
+    await subView(page, 'Pending Bills').click();
+    await wideRows(page, 'bill').filter({ hasText: 'TB-1001' }).getByRole('button', { name: 'Pay Now' }).click();
+    const dialog = checkoutDialog(page);
+    await expect(dialog.getByText('Payment Details')).toBeVisible();
+    await expect(amountField(dialog)).toHaveValue('2,400.00');
+    await expect(amountField(dialog)).toBeDisabled();
+    await toReview(dialog);
+    await expect(dialog.locator('.review-title')).toHaveText('Kindly Review your payment details');
+    await expect(dialog.locator('.bill-id')).toHaveText('TB-1001');
+    await expect(button(dialog, 'Generate Tax Bill')).toHaveCount(0);
+    expect(await paymentRequests(standIn)).toEqual([]);
   });
 });
 

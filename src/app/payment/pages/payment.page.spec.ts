@@ -340,9 +340,19 @@ describe('PaymentPage statement', () => {
 
 describe('PaymentPage actions', () => {
   it.each([
+    [{ id: 'TB-1', status: 'UNPAID', total: 10 }, 'TB-1'],
+    [{ id: 'TB-2', status: 'UNPAID', total: 10, taxBillID: 'TB-2' }, 'TB-2'],
+  ])('Pay Now on the bill %j hands over the bill itself, named as the bill %s to pay', (bill, billID) => {
+    const t = setup();
+    const row = { ...bill, entryDate: '2026-01-01', description: 'VAT', currency: 'OLC' };
+    t.page.payBill(row);
+    expect(t.payments).toEqual([{ ...row, taxBillID: billID }]);
+    expect(t.payments[0]).toBe(row);
+  });
+
+  it.each([
     ['Pay on Account and Pay Other Taxes hand over a payment on account only', () => ({ direct: true })],
     ['Pay Now on a liability hands over the liability itself', () => ({ guid: 'L1', total: 10, dueNow: 5 })],
-    ['Pay Now on a bill hands over the bill itself', () => ({ id: 'TB-1', status: 'UNPAID', total: 10 })],
   ])('%s', (_label, def) => {
     const t = setup();
     const record = def();

@@ -418,6 +418,15 @@ export class PaymentPage implements OnDestroy {
     void this.checkout.startPaymentFor(def);
   }
 
+  /**
+   * The checkout knows an existing bill by its `taxBillID`, which bill rows may lack: without it
+   * the unpaid bill would be paid through a second, new bill while it stays unpaid itself.
+   */
+  payBill(row: TaxBill): void {
+    if (!row.taxBillID) row.taxBillID = row.id;
+    this.startPaymentFor(row);
+  }
+
   async showFilter4Receipts(): Promise<void> {
     const dialog = await this.modals.create({
       component: FilterModal,
