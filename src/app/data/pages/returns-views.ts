@@ -1,5 +1,7 @@
-import { FormRecord, PendingReturn } from '../../core/models/forms.model';
+import { FormRecord, PendingReturn, byAddTimeNewestFirst } from '../../core/models/forms.model';
 import { ListQuery } from '../../core/models/repository';
+
+export { byAddTimeNewestFirst };
 
 /** The views of the returns list; the keys are what the segment control reports. */
 export type ReturnsView = 'ALL' | 'REVIEW' | 'COMPLETED' | 'UPLOADED';
@@ -63,27 +65,6 @@ export function returnRecords(rows: FormRecord[]): FormRecord[] {
 /** A return marked complete is not due any more, although it has not been submitted. */
 export function duePendingReturns(rows: PendingReturn[] | null | undefined): PendingReturn[] {
   return (Array.isArray(rows) ? rows : []).filter((r) => !!r && r.existingStatus !== 'completed');
-}
-
-function addedAt(record: FormRecord): number | null {
-  const on = record.addBlame?.on;
-  if (on === null || on === undefined || on === '') return null;
-  const t = new Date(on as string | number).getTime();
-  return Number.isNaN(t) ? null : t;
-}
-
-/** Newest added first; records without an add time last; equal times keep their order. */
-export function byAddTimeNewestFirst(rows: FormRecord[]): FormRecord[] {
-  return rows
-    .map((record, index) => ({ record, index, at: addedAt(record) }))
-    .sort((a, b) => {
-      if (a.at === null || b.at === null) {
-        if (a.at === b.at) return a.index - b.index;
-        return a.at === null ? 1 : -1;
-      }
-      return b.at - a.at || a.index - b.index;
-    })
-    .map((x) => x.record);
 }
 
 /** The records a view shows, in the order it shows them. */
