@@ -122,7 +122,9 @@ test.describe('home dashboard', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(paymentsCard(page).locator('tr.liability-row')).toHaveCount(2);
-    expect(await standIn.requests({ path: '/api/v1/liabilities/list' })).toHaveLength(2);
+    // The dashboard's own loads; the payments page on the way asks for its list too.
+    const dashboardLoads = (await standIn.requests({ path: '/api/v1/liabilities/list' })).filter((r) => r.query['limit'] === '4');
+    expect(dashboardLoads).toHaveLength(2);
   });
 });
 

@@ -22,6 +22,7 @@ import { FileNowService } from '../../shared/file-now/file-now.service';
 import { AmountPipe, DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
 import { CheckoutOpener } from '../../shared/checkout-opener';
 import { baseModule } from '../../shared/layout/base.module';
+import { PAYMENTS_FIRST_TAB } from '../../shared/payments-link';
 
 export const HOME_ROWS = 4;
 /** At this width and below the tables take their narrow layouts. */
@@ -130,7 +131,7 @@ export class HomePage {
   }
 
   gotoPayment(): void {
-    void this.router.navigateByUrl('/payment');
+    void this.router.navigateByUrl('/payment', { state: PAYMENTS_FIRST_TAB });
   }
 
   private loadPayments(): Observable<Liability[] | typeof FAILED> {
