@@ -1,5 +1,6 @@
 // The yardstick of the client's start: Angular and Ionic with nothing but a sign-in card.
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,7 +18,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonInput, IonButton],
+  imports: [FormsModule, IonApp, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonInput, IonButton],
   template: `
     <ion-app>
       <ion-header><ion-toolbar><ion-title>Taxpayers Portal</ion-title></ion-toolbar></ion-header>
@@ -25,9 +26,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
         <ion-card>
           <ion-card-header><ion-card-title>Log in to your account</ion-card-title></ion-card-header>
           <ion-card-content>
-            <form (submit)="$event.preventDefault(); submitted.set(true)">
-              <ion-input label="TIN" labelPlacement="floating" name="tin" autocomplete="username"></ion-input>
-              <ion-input label="Password" labelPlacement="floating" name="password" type="password" autocomplete="current-password"></ion-input>
+            <form (ngSubmit)="submitted.set(true)">
+              <ion-input label="TIN" labelPlacement="floating" name="tin" autocomplete="username" [(ngModel)]="tin"></ion-input>
+              <ion-input label="Password" labelPlacement="floating" name="password" type="password" autocomplete="current-password" [(ngModel)]="password"></ion-input>
               <ion-button type="submit" expand="block">Login</ion-button>
             </form>
           </ion-card-content>
@@ -38,6 +39,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 })
 class BareSignIn {
   readonly submitted = signal(false);
+  tin = '';
+  password = '';
 }
 
 bootstrapApplication(BareSignIn, { providers: [provideIonicAngular({ mode: 'md' })] }).catch((err) => console.error(err));
