@@ -36,6 +36,27 @@ describe('Toaster', () => {
     expect(presented).toEqual([1]);
   });
 
+  it('asks for the toast controller only when the first toast is made, and once', async () => {
+    let made = 0;
+    const created: unknown[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ToastController,
+          useFactory: () => {
+            made++;
+            return { create: async (options: unknown) => (created.push(options), { present: async () => undefined }) };
+          },
+        },
+      ],
+    });
+    const toaster = TestBed.inject(Toaster);
+    expect(made).toBe(0);
+    await Promise.all([toaster.success('One'), toaster.error('Two')]);
+    expect(created).toHaveLength(2);
+    expect(made).toBe(1);
+  });
+
   it('options replace any default, the message and the duration included', async () => {
     const { toaster, created } = setUp();
     await toaster.success('Saved', { duration: 86400000, message: 'Kept for a day', color: 'primary' });

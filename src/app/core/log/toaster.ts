@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { backendFailure, userMessageOf } from '../rest/server-reply';
 
 /** The toast controller's own options, read off its `create`. */
@@ -7,10 +7,38 @@ export type ToastOpts = Partial<NonNullable<Parameters<ToastController['create']
 
 export const TOAST_DURATION_MS = 6000;
 
+/** What the toaster needs of the toast controller. */
+export interface ToastMaker {
+  create(options: ToastOpts): Promise<{ present(): Promise<void> }>;
+}
+
+/**
+ * Makes the toasts through the toast controller, which loads with the toast element on the first
+ * toast rather than with the first screen.
+ */
+export const TOAST_MAKER = new InjectionToken<ToastMaker>('toast maker', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    let controller: Promise<ToastController> | null = null;
+    const load = () => {
+      controller ??= import('@ionic/angular/toast-controller').then(
+        ({ ToastController }) => injector.get(ToastController),
+        (failure: unknown) => {
+          controller = null;
+          throw failure;
+        },
+      );
+      return controller;
+    };
+    return { create: async (options: ToastOpts) => (await load()).create(options) };
+  },
+});
+
 /** Short success and error messages, the one road every page uses. */
 @Injectable({ providedIn: 'root' })
 export class Toaster {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(TOAST_MAKER);
 
   success(message: string, options?: ToastOpts): Promise<void> {
     return this.present('success', message, options);

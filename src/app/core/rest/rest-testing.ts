@@ -2,10 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, of } from 'rxjs';
 import { AUTH_STRATEGIES, AuthResult, AuthStrategy } from '../auth/auth-strategy';
 import { AuthJWTToken, AuthToken } from '../auth/auth-token';
+import { TOAST_MAKER } from '../log/toaster';
 import { LOCAL_STORAGE } from '../platform/browser.tokens';
 import { KeyValueStore, MemoryKeyValueStore } from '../storage/key-value-store';
 import { AUTH_TOKEN_STORAGE_KEY } from '../storage/storage-keys';
@@ -98,7 +98,7 @@ export function restTestingKit(setup: RestTestingSetup = {}): RestTestingKit {
       provideRouter([]),
       { provide: LOCAL_STORAGE, useValue: storage },
       { provide: AUTH_STRATEGIES, useValue: [strategy] },
-      { provide: ToastController, useValue: toasts },
+      { provide: TOAST_MAKER, useValue: toasts },
     ],
   };
 }
