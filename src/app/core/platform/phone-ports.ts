@@ -1,16 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
-import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { NEVER, Observable, Subject } from 'rxjs';
 import { WINDOW } from './browser.tokens';
 
 /*
  * The phone's services behind small interfaces of our own. Each has a Capacitor form, chosen when
- * the client runs as the phone app, and a browser form in which nothing phone-only happens.
+ * the client runs as the phone app, and a browser form in which nothing phone-only happens. The
+ * Capacitor forms load the plugins on first use, so a browser never fetches them.
  */
+
+const phonePlugins = () => import('./capacitor-plugins');
+
+/** A plugin listener that is taken off when the subscription ends, even before it was added. */
+function pluginEvents<T>(add: (plugins: Awaited<ReturnType<typeof phonePlugins>>, emit: (value: T) => void) => Promise<PluginListenerHandle>) {
+  return new Observable<T>((subscriber) => {
+    const handle = phonePlugins().then((plugins) => add(plugins, (value) => subscriber.next(value)));
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+  });
+}
 
 /** Whether the client runs as the phone app. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorPlatform() })
@@ -40,6 +47,7 @@ export abstract class StatusBarPort {
 
 class CapacitorStatusBar extends StatusBarPort {
   async setBlackOpaque(): Promise<void> {
+    const { StatusBar, Style } = await phonePlugins();
     await StatusBar.setBackgroundColor({ color: '#000000' });
     await StatusBar.setStyle({ style: Style.Dark });
     await StatusBar.setOverlaysWebView({ overlay: false });
@@ -59,8 +67,8 @@ export abstract class SplashScreenPort {
 }
 
 class CapacitorSplashScreen extends SplashScreenPort {
-  hide(): Promise<void> {
-    return SplashScreen.hide();
+  async hide(): Promise<void> {
+    await (await phonePlugins()).SplashScreen.hide();
   }
 }
 
@@ -99,26 +107,37 @@ export abstract class InAppBrowserPort {
 class CapacitorInAppBrowser extends InAppBrowserPort {
   open(url: string): InAppBrowserRef {
     const events = new Subject<InAppBrowserEvent>();
-    const handles: Array<Promise<PluginListenerHandle>> = [
-      InAppBrowser.addListener('browserPageNavigationCompleted', (data) =>
-        events.next({ type: 'loadstart', url: data?.url }),
-      ),
-      InAppBrowser.addListener('browserPageLoaded', () => events.next({ type: 'loadstop' })),
-      InAppBrowser.addListener('browserClosed', () => finish()),
-    ];
+    const ended = () => events.closed || events.isStopped;
+    const handles: Array<Promise<PluginListenerHandle>> = [];
     const finish = () => {
       for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
       events.next({ type: 'exit' });
       events.complete();
     };
-    InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions }).catch(() =>
-      events.next({ type: 'loaderror', url }),
+    // A plugin must not be what a promise resolves to: it answers every name, "then" too.
+    const plugins = phonePlugins();
+    plugins.then(
+      ({ InAppBrowser, DefaultWebViewOptions }) => {
+        // Closed before the plugin was there: nothing to open.
+        if (ended()) return;
+        handles.push(
+          InAppBrowser.addListener('browserPageNavigationCompleted', (data) =>
+            events.next({ type: 'loadstart', url: data?.url }),
+          ),
+          InAppBrowser.addListener('browserPageLoaded', () => events.next({ type: 'loadstop' })),
+          InAppBrowser.addListener('browserClosed', () => finish()),
+        );
+        InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions }).catch(() =>
+          events.next({ type: 'loaderror', url }),
+        );
+      },
+      () => events.next({ type: 'loaderror', url }),
     );
     return {
       events$: events.asObservable(),
       close: () => {
-        void InAppBrowser.close().catch(() => undefined);
-        if (!events.closed && !events.isStopped) finish();
+        void plugins.then(({ InAppBrowser }) => InAppBrowser.close()).catch(() => undefined);
+        if (!ended()) finish();
       },
     };
   }
@@ -147,10 +166,7 @@ export abstract class DeepLinksPort {
 }
 
 class CapacitorDeepLinks extends DeepLinksPort {
-  readonly opened$ = new Observable<string>((subscriber) => {
-    const handle = App.addListener('appUrlOpen', (event) => subscriber.next(event.url));
-    return () => void handle.then((h) => h.remove());
-  });
+  readonly opened$ = pluginEvents<string>(({ App }, emit) => App.addListener('appUrlOpen', (event) => emit(event.url)));
 }
 
 class BrowserDeepLinks extends DeepLinksPort {
@@ -172,13 +188,12 @@ export abstract class BackButtonPort {
 }
 
 class CapacitorBackButton extends BackButtonPort {
-  readonly pressed$ = new Observable<BackButtonEvent>((subscriber) => {
-    const handle = App.addListener('backButton', (event) => subscriber.next({ canGoBack: !!event?.canGoBack }));
-    return () => void handle.then((h) => h.remove());
-  });
+  readonly pressed$ = pluginEvents<BackButtonEvent>(({ App }, emit) =>
+    App.addListener('backButton', (event) => emit({ canGoBack: !!event?.canGoBack })),
+  );
 
-  exitApp(): Promise<void> {
-    return App.exitApp();
+  async exitApp(): Promise<void> {
+    await (await phonePlugins()).App.exitApp();
   }
 }
 
