@@ -4,7 +4,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AuthService } from './core/auth/auth.service';
 import { Log } from './core/log/log.service';
-import { SyncModel } from './core/models/sync.model';
 import { DOCUMENT_BODY } from './core/platform/browser.tokens';
 import { DeepLinkRouter } from './core/platform/deep-link-router';
 import { HardwareBackButton } from './core/platform/hardware-back-button';
@@ -53,7 +52,6 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     AppComponent.gAuthService = inject(AuthService);
     AppComponent.gRouter = inject(Router);
     AppComponent.gLog = this.alog;
-    inject(SyncModel);
 
     if (this.platform.isPhone) {
       // A phone start is a fresh session for the markers; the auth kit's own token stays.

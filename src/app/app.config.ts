@@ -1,6 +1,8 @@
 import {
   ApplicationConfig,
   ErrorHandler,
+  Injector,
+  inject,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import {
@@ -14,11 +16,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { AUTH_STRATEGIES } from './core/auth/auth-strategy';
-import { GovOAuthStrategy } from './core/auth/gov-oauth.strategy';
+import { lazyStrategy } from './core/auth/lazy-strategy';
 import { PasswordAuthStrategy } from './core/auth/password-auth.strategy';
 import { AuthInterceptor } from './core/guards/auth.interceptor';
 import { HistoryBlockingLocationStrategy } from './core/guards/history-blocking-location.strategy';
 import { LogErrorHandler } from './core/log/log-error-handler';
+import { ENVIRONMENT } from './core/settings/environment';
 import { provideAreaRegistry } from './main/area-registry';
 
 export const appConfig: ApplicationConfig = {
@@ -31,9 +34,17 @@ export const appConfig: ApplicationConfig = {
     ),
     {
       provide: AUTH_STRATEGIES,
-      // Order matters: the sign-in page finds the strategies by position.
-      useFactory: (password: PasswordAuthStrategy, gov: GovOAuthStrategy) => [password, gov],
-      deps: [PasswordAuthStrategy, GovOAuthStrategy],
+      // Order matters: the sign-in page finds the strategies by position. The single sign-on
+      // loads when it is first used.
+      useFactory: () => {
+        const injector = inject(Injector);
+        return [
+          inject(PasswordAuthStrategy),
+          lazyStrategy(inject(ENVIRONMENT).oauthStrategyOpt.name, () =>
+            import('./core/auth/gov-oauth.strategy').then((m) => injector.get(m.GovOAuthStrategy)),
+          ),
+        ];
+      },
     },
     provideIonicAngular({
       mode: 'md',

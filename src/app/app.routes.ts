@@ -1,16 +1,18 @@
 import { Routes } from '@angular/router';
 import { AppComponent } from './app.component';
 import { AuthGuard } from './core/guards/auth.guard';
-import { LoaderComponent } from './loader.component';
+
+// The two loader addresses only forward, so their page loads with them.
+const loader = () => import('./loader.component').then((m) => m.LoaderComponent);
 
 export const routes: Routes = [
   { path: 'auth', loadChildren: () => import('./login/auth.module').then((m) => m.authModule) },
-  { path: 'file/:formID', component: LoaderComponent },
+  { path: 'file/:formID', loadComponent: loader },
   {
     path: 'docverify/:docType/:docID',
     loadComponent: () => import('./main/pages/doc-verify.page').then((m) => m.DocVerifyPage),
   },
-  { path: 'authfiling/:authKey/:responderID/:formID/:dataID', component: LoaderComponent },
+  { path: 'authfiling/:authKey/:responderID/:formID/:dataID', loadComponent: loader },
   {
     path: '',
     component: AppComponent,

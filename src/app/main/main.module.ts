@@ -1,5 +1,6 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { SyncModel } from '../core/models/sync.model';
 import { AREAS } from '../core/routing/form-routes';
 import { baseModule } from '../shared/layout/base.module';
 import { MainLayoutComponent } from './layout/main-layout.component';
@@ -24,5 +25,7 @@ const routes: Routes = [
 
 @NgModule({
   imports: [baseModule, RouterModule.forChild(routes)],
+  // The taxpayer's status follows changes to returns and payments from the first signed-in page on.
+  providers: [provideEnvironmentInitializer(() => void inject(SyncModel))],
 })
 export class mainModule {}

@@ -580,16 +580,19 @@ export class LoginPage implements OnInit {
     await dialog.present();
   }
 
-  /** The two strategies take the settings by position: password first, single sign-on second. */
+  /**
+   * The password strategy is found by position, first; the single sign-on second stands for
+   * the strategy itself until it is used, so the settings go to the strategy directly.
+   */
   private configureStrategies(): void {
-    const [password, gov] = this.auth.strategies;
+    const [password] = this.auth.strategies;
     try {
       (password as PasswordAuthStrategy).setBaseEndpoint(this.settings.endpoints.baseApiEndpoint);
     } catch (failure) {
       this.log.warn('Password sign-in settings not applied', failure);
     }
     try {
-      (gov as GovOAuthStrategy).setOptions(this.settings.oauthStrategyOpt);
+      this.gov.setOptions(this.settings.oauthStrategyOpt);
     } catch (failure) {
       this.log.warn('Single sign-on settings not applied', failure);
     }
