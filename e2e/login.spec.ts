@@ -488,6 +488,21 @@ test.describe('single sign-on on the phone', () => {
     expect(await standIn.requests({ method: 'POST', path: EXCHANGE })).toHaveLength(1);
   });
 
+  test('the in-app browser opens without its address bar and with both caches cleared', async ({ page }) => {
+    await asPhone(page);
+    await openSignIn(page);
+    await govLink(page).click();
+    await expect.poll(async () => (await phoneCalls(page, 'InAppBrowser', 'openInWebView')).length).toBe(1);
+    const [opened] = await phoneCalls(page, 'InAppBrowser', 'openInWebView');
+    expect((opened.options as { options: unknown }).options).toMatchObject({
+      showURL: false,
+      showToolbar: true,
+      clearCache: true,
+      clearSessionCache: true,
+    });
+    expect(await phoneCalls(page, 'InAppBrowser', 'openInExternalBrowser')).toEqual([]);
+  });
+
   test('a redirect with another state is refused', async ({ page, standIn }) => {
     await roundTrip(page, standIn, (state) => `${state}0`);
     await expect(toast(page, 'Authentication failed.')).toBeVisible();
