@@ -8,10 +8,12 @@ import {
   pauseClock,
   phoneCalls,
   phoneEmit,
+  phoneSqliteRows,
   SAMPLE_CODE,
   SAMPLE_OWNER,
   stepClockUntil,
   test,
+  type PhoneOptions,
   type StandIn,
 } from './support/fixtures';
 
@@ -461,8 +463,8 @@ test.describe('single sign-on on the phone', () => {
   const REDIRECT_ORIGIN = 'http://127.0.0.1:8100';
 
   /** Starts the sign-on in the fake in-app browser and plays the platform's answer into it. */
-  async function roundTrip(page: Page, standIn: StandIn, changeState = (state: string) => state) {
-    await asPhone(page);
+  async function roundTrip(page: Page, standIn: StandIn, changeState = (state: string) => state, phone: PhoneOptions = {}) {
+    await asPhone(page, phone);
     await openSignIn(page);
     await govLink(page).click();
     await expect.poll(async () => (await phoneCalls(page, 'InAppBrowser', 'openInWebView')).length).toBe(1);
@@ -501,6 +503,21 @@ test.describe('single sign-on on the phone', () => {
       clearSessionCache: true,
     });
     expect(await phoneCalls(page, 'InAppBrowser', 'openInExternalBrowser')).toEqual([]);
+  });
+
+  test('the state is kept in the phone\'s SQLite database and read back from it', async ({ page, standIn }) => {
+    const { state } = await roundTrip(page, standIn, undefined, { sqlite: true });
+    await expect(page).toHaveURL(isHome);
+
+    const [opened] = await phoneCalls(page, 'SQLitePlugin', 'openDatabase');
+    expect(opened.options).toMatchObject({ name: 'vorta.quindel.orva.tpp.com' });
+    const rows = Object.values(await phoneSqliteRows(page));
+    expect(rows).toHaveLength(1);
+    expect(JSON.parse(String(rows[0]['_randSessionState']))).toBe(state);
+    // Nothing went to the browser engine instead.
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain(
+      'vorta.quindel.orva.tpp.com',
+    );
   });
 
   test('a redirect with another state is refused', async ({ page, standIn }) => {
