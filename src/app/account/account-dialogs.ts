@@ -12,7 +12,9 @@ export type AccountDialogLoaders = Partial<Record<AccountDialogName, AccountDial
  * The account dialogs that exist, each loaded on first use. A name without a loader opens
  * nothing, so its menu entry stays harmless until the dialog is added here.
  */
-export const accountDialogLoaders: AccountDialogLoaders = {};
+export const accountDialogLoaders: AccountDialogLoaders = {
+  switchPortal: () => import('./modals/switch-portal.modal').then((m) => m.SwitchPortalModal),
+};
 
 export const ACCOUNT_DIALOGS = new InjectionToken<AccountDialogLoaders>('account dialogs', {
   providedIn: 'root',
