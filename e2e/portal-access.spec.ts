@@ -36,11 +36,19 @@ async function openPortalAccess(page: Page) {
   return accessDialog(page);
 }
 
-/** Sets a right's toggle in the grant form to YES or NO. */
+const RIGHT_WORDS: Record<string, string> = {
+  fileReturns: 'file returns',
+  makePayments: 'make payments',
+  manageCases: 'make request or cases',
+  updateInfo: 'update your account information',
+  subGrant: 'grant access to your portal',
+};
+
+/** Sets a right's toggle in the grant form to YES or NO, finding it by its question. */
 async function setRight(form: Locator, right: string, yes: boolean) {
-  const row = form.locator(`.right-${right}`);
-  if ((await row.locator('.yes-no').textContent())?.trim() !== (yes ? 'YES' : 'NO')) await row.locator('ion-toggle').click();
-  await expect(row.locator('.yes-no')).toHaveText(yes ? 'YES' : 'NO');
+  const toggle = form.getByRole('switch', { name: `Can the sub account holder ${RIGHT_WORDS[right]}` });
+  if ((await toggle.getAttribute('aria-checked')) !== String(yes)) await toggle.click();
+  await expect(form.locator(`.right-${right} .yes-no`)).toHaveText(yes ? 'YES' : 'NO');
 }
 
 test.describe('granting access to the own portal', () => {
@@ -167,6 +175,7 @@ test.describe('portals granted to the user', () => {
     await expect(form.locator('.right-subGrant')).toHaveCount(0);
     await form.getByLabel('Enter TIN/OL Card No').fill('P0000000055');
     await setRight(form, 'fileReturns', true);
+    await expect(form.getByRole('button', { name: 'Which returns can the sub account holder file on this portal' })).toBeAttached();
     await form.locator('ion-select.return-types').click();
     await expect(page.locator('ion-alert .alert-checkbox-label')).toHaveText(['All', 'Value Added Tax', 'Withholding Tax']);
     await page.locator('ion-alert').getByRole('checkbox', { name: 'Value Added Tax' }).click();
