@@ -1,4 +1,4 @@
-import { expect, signIn, test, type StandIn } from './support/fixtures';
+import { expect, fixClock, signIn, test, type StandIn } from './support/fixtures';
 import type { Page } from '@playwright/test';
 
 const pendingReturn = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -36,9 +36,9 @@ async function openHome(page: Page, standIn: StandIn, user = 'owner') {
 }
 
 test.describe('home dashboard', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, standIn }) => {
     // Deadlines read as time from now; a fixed day keeps them the same on every run.
-    await page.clock.setFixedTime(new Date('2026-02-10T10:00:00'));
+    await fixClock(page, standIn, new Date('2026-02-10T10:00:00'));
   });
 
   test('shows four pending returns and four pending payments from a back end holding more', async ({ page, standIn }) => {

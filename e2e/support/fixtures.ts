@@ -64,7 +64,7 @@ export { clientStarted, isSignInPath } from './client';
 export { signIn } from './session';
 export type { SignInOptions } from './session';
 export { asPhone, phoneCalls, phoneEmit } from './phone';
-export { pauseClock, stepClockUntil } from './clock';
+export { fixClock, pauseClock, SAMPLE_DAY, stepClockUntil } from './clock';
 export { holdRequests } from './network';
 export type { HeldRequests } from './network';
 export type { PhoneCall, PhonePlugins } from './phone';

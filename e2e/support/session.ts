@@ -2,8 +2,14 @@ import type { Page } from '@playwright/test';
 import type { StandIn, TokenOptions } from './stand-in';
 
 export interface SignInOptions extends TokenOptions {
-  /** The record's creation time in milliseconds; now by default. */
+  /** The record's creation time in milliseconds; the token's issue time by default. */
   createdAt?: number;
+}
+
+/** The token's `iat` in milliseconds. */
+function issuedAtMs(token: string): number {
+  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { iat: number };
+  return payload.iat * 1000;
 }
 
 const seedsPerPage = new WeakMap<Page, number>();
@@ -14,9 +20,9 @@ const seedsPerPage = new WeakMap<Page, number>();
  * stays signed out. Returns the token.
  */
 export async function signIn(page: Page, standIn: StandIn, user = 'owner', options: SignInOptions = {}) {
-  const { createdAt = Date.now(), ...tokenOptions } = options;
+  const { createdAt, ...tokenOptions } = options;
   const token = await standIn.token(user, tokenOptions);
-  const record = JSON.stringify({ name: 'app:auth:jwt:token', ownerStrategyName: 'email', createdAt, value: token });
+  const record = JSON.stringify({ name: 'app:auth:jwt:token', ownerStrategyName: 'email', createdAt: createdAt ?? issuedAtMs(token), value: token });
   const seed = (seedsPerPage.get(page) ?? 0) + 1;
   seedsPerPage.set(page, seed);
 
