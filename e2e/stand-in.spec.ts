@@ -42,3 +42,47 @@ test.describe('the stand-in clock', () => {
     expect((await standIn.now()).getUTCFullYear()).toBe(2001);
   });
 });
+
+test.describe('sample data files', () => {
+  type Factory = (env: { now: Date }) => Record<string, unknown>;
+  const build = async (...fns: Factory[]) => {
+    const { buildSampleData } = await import('../server/sample-data.mjs');
+    return buildSampleData(
+      fns.map((fn, i) => ({ file: `f${i}.mjs`, fn })),
+      { now: new Date('2026-12-26T10:00:00Z') },
+    ) as Record<string, unknown>;
+  };
+
+  test('extensions add to the key another file owns, in file order, after every file is built', async () => {
+    const { extend } = await import('../server/sample-data.mjs');
+    const data = await build(
+      () => ({ forms: extend([{ guid: 'B' }]), docs: extend({ acks: { A2: 2 }, receipts: { R1: 1 } }) }),
+      ({ now }) => ({ forms: [{ guid: 'A' }], docs: { acks: { A1: 1 }, receipts: {} }, year: now.getUTCFullYear() }),
+      () => ({ forms: extend([{ guid: 'C' }]), script: 'one;', docs: extend({ acks: { A3: 3 } }) }),
+      () => ({ script: extend('two;') }),
+    );
+    expect(data).toEqual({
+      forms: [{ guid: 'A' }, { guid: 'B' }, { guid: 'C' }],
+      docs: { acks: { A1: 1, A2: 2, A3: 3 }, receipts: { R1: 1 } },
+      year: 2026,
+      script: 'one;two;',
+    });
+  });
+
+  const clashes: { name: string; files: (extend: (v: unknown) => unknown) => Factory[]; error: RegExp }[] = [
+    { name: 'a key two files own', files: () => [() => ({ a: [] }), () => ({ a: [] })], error: /f1\.mjs: "a" is already provided/ },
+    { name: 'an extension of a key no file owns', files: (x) => [() => ({ forms: x([]) })], error: /f0\.mjs: extends "forms"/ },
+    { name: 'an extension of a number', files: (x) => [() => ({ n: 1 }), () => ({ n: x(2) })], error: /f1\.mjs: n: cannot add/ },
+    {
+      name: 'an entry both records give a plain value',
+      files: (x) => [() => ({ acks: { A1: 1 } }), () => ({ acks: x({ A1: 2 }) })],
+      error: /acks\.A1: cannot add/,
+    },
+  ];
+  for (const { name, files, error } of clashes) {
+    test(`${name} stops the stand-in with the file named`, async () => {
+      const { extend } = await import('../server/sample-data.mjs');
+      await expect(build(...files(extend))).rejects.toThrow(error);
+    });
+  }
+});

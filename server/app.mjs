@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createClock } from './clock.mjs';
 import { createJwt } from './jwt.mjs';
 import { createRouter, normaliseReply, ReplyError, segmentsOf } from './router.mjs';
+import { buildSampleData } from './sample-data.mjs';
 import { createStaticFiles } from './static.mjs';
 import { handleControl, takeFailRule } from './control.mjs';
 
@@ -87,16 +88,10 @@ function createContext(dataModules, wwwDir) {
     signToken,
     verifyToken,
 
-    /** Replaces ctx.data's contents in place, so references to ctx.data stay good. */
+    /** Rebuilds the sample data (sample-data.mjs) in place, so references to ctx.data stay good. */
     resetData() {
       for (const key of Object.keys(ctx.data)) delete ctx.data[key];
-      const now = new Date(ctx.now());
-      for (const { file, fn } of dataModules) {
-        for (const [key, value] of Object.entries(fn({ now }))) {
-          if (key in ctx.data) throw new Error(`data/${file}: "${key}" is already provided`);
-          ctx.data[key] = value;
-        }
-      }
+      Object.assign(ctx.data, buildSampleData(dataModules, { now: new Date(ctx.now()) }));
     },
 
     reset() {

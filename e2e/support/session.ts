@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { clientStarted } from './client';
+import { SAMPLE_CODE, SAMPLE_OWNER } from './samples';
 import type { StandIn, TokenOptions } from './stand-in';
 
 export interface SignInOptions extends TokenOptions {
@@ -36,4 +38,20 @@ export async function signIn(page: Page, standIn: StandIn, user = 'owner', optio
     { origin: new URL(standIn.url).origin, record, seed },
   );
   return token;
+}
+
+/** Opens the sign-in page and asks for a sign-in key with the identifier and password. */
+export async function requestSignInKey(page: Page, tin: string = SAMPLE_OWNER.tin, password: string = SAMPLE_OWNER.password) {
+  await page.goto('/auth');
+  await clientStarted(page);
+  await page.getByRole('textbox', { name: 'TIN/OL CARD NO #' }).fill(tin);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Signs in through the sign-in page with the one-time code, as a person does. */
+export async function signInThroughPage(page: Page, tin: string = SAMPLE_OWNER.tin, password: string = SAMPLE_OWNER.password) {
+  await requestSignInKey(page, tin, password);
+  await page.getByRole('textbox', { name: 'Code', exact: true }).fill(SAMPLE_CODE);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
 }
