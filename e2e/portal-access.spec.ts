@@ -212,6 +212,46 @@ test.describe('portals granted to the user', () => {
   });
 });
 
+test.describe('the stand-in', () => {
+  const post = async (standIn: StandIn, path: string, body: unknown) => {
+    const reply = await fetch(standIn.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: await standIn.token('agent') },
+      body: JSON.stringify(body),
+    });
+    return reply.json();
+  };
+  const grantOn = (portal: string, access: object) => ({
+    portal,
+    grantTo: { portal, grantTo: 'P0000000055', access },
+    isUpdate: false,
+  });
+
+  for (const [label, path, body, msg] of [
+    ['a grant on a portal without "subGrant"', GRANT, grantOn('C0000000088', { makePayments: true }), 'You may not grant access to this portal.'],
+    ['a grant on a portal not granted at all', GRANT, grantOn('C0000000011', {}), 'You may not grant access to this portal.'],
+    ['passing "subGrant" on', GRANT, grantOn('C0000000099', { subGrant: true }), 'Access to a sub portal cannot be passed on further.'],
+    [
+      'returns beyond those held',
+      GRANT,
+      grantOn('C0000000099', { fileReturns: true, returnTypes: ['GIT'] }),
+      'You may not grant returns you may not file on this portal.',
+    ],
+    [
+      'a grant without a grantee',
+      GRANT,
+      { portal: 'P0000000066', grantTo: { portal: 'P0000000066', grantTo: ' ', access: {} }, isUpdate: false },
+      'Give the TIN/OL Card No of the person to grant access to.',
+    ],
+    ['accepting a grant one gave', UPDATE, { access: { grantTo: 'P0000000045' }, action: 'accept' }, 'Only the person granted access can accept it.'],
+    ['a switch to an offer not accepted', SWITCH, { access: { tin: 'C0000000077' } }, 'You have no access to this portal.'],
+  ] as const) {
+    test(`refuses ${label}`, async ({ standIn }) => {
+      expect(await post(standIn, path, body)).toEqual({ success: false, msg });
+    });
+  }
+});
+
 test.describe('switching portal', () => {
   test('the client restarts on the chosen portal with its rights, and switches back', async ({ page, standIn, consoleErrors }) => {
     await start(page, standIn, 'agent');
