@@ -206,7 +206,7 @@ test.describe('portals granted to the user', () => {
         });
         return reply.json();
       },
-      [UPDATE, await savedToken(page)] as const,
+      [UPDATE, (await savedToken(page)) ?? ''] as const,
     );
     expect(refused).toEqual({ success: false, msg: 'You may not change the access to this portal.' });
   });
