@@ -5,4 +5,6 @@ import type { AccountDialogLoaders } from '../shared/account-dialogs/account-dia
  * `faqs: () => import('./modals/faqs.modal').then((m) => m.FaqsModal)`. A name without a loader
  * opens nothing, so its menu entry stays harmless until the dialog is added here.
  */
-export const accountDialogLoaders: AccountDialogLoaders = {};
+export const accountDialogLoaders: AccountDialogLoaders = {
+  switchPortal: () => import('./modals/switch-portal.modal').then((m) => m.SwitchPortalModal),
+};
