@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { AlertController, MenuController, ModalController } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { ACCOUNT_DIALOGS, AccountDialogLoaders } from '../../account/account-dialogs';
+import { ModalCloseGuard } from '../../core/guards/modal-close.guard';
 import { AuthResult } from '../../core/auth/auth-strategy';
 import { PortalAccessInfo } from '../../core/models/login.model';
 import { SyncModel, SyncRecord } from '../../core/models/sync.model';
@@ -80,7 +81,7 @@ function setup({ user = owner, filingKey = '', syncFails = false, dialogs = {} }
       ...kit.providers,
       provideRouter([
         { path: 'auth', component: BlankPage },
-        { path: 'home', component: BlankPage },
+        { path: 'home', component: BlankPage, canDeactivate: [ModalCloseGuard] },
         { path: 'data', component: BlankPage },
       ]),
       { provide: LoginSession, useValue: session },
@@ -222,6 +223,22 @@ describe('SideBarComponent doLogout', () => {
     expect(TestBed.inject(Router).url).toBe('/auth');
     // The status is reset only once the navigation has ended.
     expect(sync.needsSyncAt).toEqual(['/auth']);
+  });
+
+  it('lands on /auth when forced while a dialog that closed itself is still on its way out', async () => {
+    const { bar, modals } = await signedIn();
+    const below = await modals.create({ component: SomeDialog });
+    await below.present();
+    const closing = await modals.create({ component: SomeDialog });
+    await closing.present();
+    const { finish } = modals.slowToClose(closing);
+    void closing.dismiss();
+    setTimeout(finish, 120);
+
+    await bar.doLogout(true);
+
+    expect(modals.openCount).toBe(0);
+    expect(TestBed.inject(Router).url).toBe('/auth');
   });
 
   it('a refused sign-out shows the error and keeps the user where he was', async () => {
