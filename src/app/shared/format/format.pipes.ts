@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { AMOUNT_FORMAT, formatAmount, formatDateAs, timeFromNow, upper } from './formats';
+import { AMOUNT_FORMAT, formatAmount, formatDateAs, formatDateOrText, timeFromNow, upper } from './formats';
 
 @Pipe({ name: 'amount' })
 export class AmountPipe implements PipeTransform {
@@ -12,6 +12,14 @@ export class AmountPipe implements PipeTransform {
 export class DateAsPipe implements PipeTransform {
   transform(value: unknown, pattern: string): string {
     return formatDateAs(value, pattern);
+  }
+}
+
+/** A date by a pattern; a value that is not a date shows as it came. */
+@Pipe({ name: 'dateOrText' })
+export class DateOrTextPipe implements PipeTransform {
+  transform(value: unknown, pattern: string): string {
+    return formatDateOrText(value, pattern);
   }
 }
 
