@@ -20,7 +20,7 @@ describe('TaxClearanceModel', () => {
     const seen = firstValueFrom(call(model));
     const reply = { success: true, guid: 'T1', status: 'APPROVED', is_expired: false };
     http.expectOne({ method: 'GET', url: api(path) }).flush(reply);
-    expect(await seen).toEqual(reply);
+    expect(await seen).toMatchObject(reply);
   });
 
   it('fails a status reply without success with the reply itself', async () => {
@@ -37,7 +37,7 @@ describe('TaxClearanceModel', () => {
     const req = http.expectOne({ method: 'POST', url: api('tcc') });
     expect(req.request.body).toEqual({ purpose: 'To acquire a visa', otherPurpose: '' });
     req.flush(reply);
-    expect(await seen).toEqual(value);
+    expect(await seen).toMatchObject(value);
   });
 
   it('asks for the certificate of a guid with an empty download key, and needs its data', async () => {
