@@ -7,13 +7,15 @@ import {
   pauseClock,
   phoneCalls,
   phoneEmit,
+  phoneListeners,
+  requestSignInKey,
+  SAMPLE_OWNER,
   signIn,
+  signInThroughPage,
   test,
   type StandIn,
 } from './support/fixtures';
 
-const OWNER = { tin: 'P0000000011', password: 'Passw0rd!2026' };
-const CODE = '246810';
 const REST_KEY = 'orva--portal--client';
 const SESSION_EXPIRED = 'Session Expired. Please Login again';
 const KEY_PATH = '/api/v1/login/requestloginkey';
@@ -23,25 +25,8 @@ const REDIRECT = 'http://127.0.0.1:8100/auth/callback/orlaviagov';
 const KV_DATABASE = 'vorta.quindel.orva.tpp.com';
 const EXCHANGE_PATH = '/api/v1//oauth-login/orlaviagov';
 
-const tinField = (page: Page) => page.getByRole('textbox', { name: 'TIN/OL CARD NO #' });
-const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
-const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 const codeStep = (page: Page) => page.getByText('Enter Verification Code');
 const expiryToasts = (page: Page) => page.locator('ion-toast').filter({ hasText: SESSION_EXPIRED });
-
-async function requestKey(page: Page) {
-  await page.goto('/auth');
-  await clientStarted(page);
-  await tinField(page).fill(OWNER.tin);
-  await passwordField(page).fill(OWNER.password);
-  await loginButton(page).click();
-}
-
-async function signInThroughPage(page: Page) {
-  await requestKey(page);
-  await page.getByRole('textbox', { name: 'Code', exact: true }).fill(CODE);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-}
 
 const storedToken = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('auth_app_token') ?? 'null')?.value ?? null);
@@ -73,7 +58,7 @@ test.describe('401 recovery', () => {
   test('an expired token is refreshed once and the request repeated with the new token', async ({ page, standIn }) => {
     const expired = await signIn(page, standIn, 'owner', { expired: true });
     await standIn.fail({ method: 'POST', path: KEY_PATH, status: 401, times: 1 });
-    await requestKey(page);
+    await requestSignInKey(page);
 
     await expect(codeStep(page)).toBeVisible();
     const keyRequests = await requestsTo(standIn, KEY_PATH);
@@ -83,7 +68,7 @@ test.describe('401 recovery', () => {
     expect(renewed).not.toBe(expired);
     expect(renewed).toBe(await storedToken(page));
     expect(keyRequests[1].headers['appkey']).toBe(REST_KEY);
-    expect(keyRequests[1].body).toEqual({ tin: OWNER.tin, password: OWNER.password });
+    expect(keyRequests[1].body).toEqual({ tin: SAMPLE_OWNER.tin, password: SAMPLE_OWNER.password });
     expect(await standIn.requests({ method: 'POST', path: '/api/v1/refresh' })).toHaveLength(1);
     await expect(expiryToasts(page)).toHaveCount(0);
   });
@@ -92,7 +77,7 @@ test.describe('401 recovery', () => {
     await signIn(page, standIn, 'owner', { expired: true });
     await standIn.fail({ method: 'POST', path: '/api/v1/refresh', status: 401 });
     await standIn.fail({ method: 'POST', path: KEY_PATH, status: 401, times: 1 });
-    await requestKey(page);
+    await requestSignInKey(page);
 
     await expect(expiryToasts(page)).toHaveCount(1);
     await expect(page).toHaveURL(isSignInPath);
@@ -271,9 +256,13 @@ test.describe('on the phone', () => {
   test('the back button closes an open dialog before it leaves the page', async ({ page }) => {
     await asPhone(page);
     await page.goto('/auth');
-    await clientStarted(page);
+    await expect(page.getByText('Log in to your account')).toBeVisible();
     await page.goto('/docverify/RECEIPT/123');
-    await clientStarted(page);
+    // The dialog goes up once the page has entered and loaded and the client listens for the
+    // button, so the page's own navigation cannot close it first.
+    await expect(page.locator('.title-card')).toContainText('DOCUMENT CHECKER');
+    await expect(page.locator('.body-card')).toBeVisible();
+    await expect.poll(() => phoneListeners(page, 'App', 'backButton')).toBe(1);
     await page.evaluate(async () => {
       const modal = document.createElement('ion-modal') as HTMLElement & { present(): Promise<void> };
       modal.innerHTML = '<div class="probe-dialog">A dialog</div>';

@@ -1,9 +1,9 @@
 import { type Page } from '@playwright/test';
-import { clientStarted, expect, pauseClock, stepClockUntil, test, type StandIn } from './support/fixtures';
+import { clientStarted, expect, pauseClock, SAMPLE_CODE, SAMPLE_OWNER, stepClockUntil, test, type StandIn } from './support/fixtures';
 
-const CODE = '246810';
+const CODE = SAMPLE_CODE;
 const PENDING = { tin: 'P0000000044', tel: '+233 *** *** 044', mail: 'y***g@mail.example' };
-const OWNER = { tin: 'P0000000011', password: 'Passw0rd!2026', tel: '+233 *** *** 011' };
+const OWNER = SAMPLE_OWNER;
 // Scores of the strength estimator: 2, 3 and 4.
 const ALMOST_GOOD = 'Kestrel2026';
 const GOOD = 'Harbour9Lamp';

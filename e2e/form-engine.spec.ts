@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type StandIn } from './support/fixtures';
+import { expect, fixClock, signIn, test, type StandIn } from './support/fixtures';
 
 const DEMO = '/form/P0000000011/ENG.DEMO';
 
@@ -127,7 +127,7 @@ test.describe('questionnaire engine', () => {
   });
 
   test('the year and quarter lists come from the device clock and feed the period answers', async ({ page, standIn }) => {
-    await page.clock.setFixedTime(new Date('2026-03-10T10:00:00'));
+    await fixClock(page, standIn, new Date('2026-03-10T10:00:00'));
     await openDemo(page, standIn);
 
     await question(page, 'assementYearFaux').locator('.sd-dropdown').click();

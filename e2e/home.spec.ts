@@ -1,30 +1,5 @@
-import { expect, signIn, test, type StandIn } from './support/fixtures';
+import { expect, fixClock, liability, pendingReturn, signIn, test, type StandIn } from './support/fixtures';
 import type { Page } from '@playwright/test';
-
-const pendingReturn = (n: number, extra: Record<string, unknown> = {}) => ({
-  returnUID: `VAT0${n}`,
-  taxType: 'VAT',
-  existingGUID: null,
-  returnsPeriod: `2026-0${n}-01`,
-  description: `Value Added Tax ${n}`,
-  dueAsOf: `2026-0${n + 1}-01`,
-  deadline: `2026-0${n + 1}-28`,
-  rtnDataID: 'VAT',
-  startMonthID2: 202600 + n,
-  ...extra,
-});
-
-const liability = (n: number, extra: Record<string, unknown> = {}) => ({
-  guid: `L-${n}`,
-  liabilityDate: `2026-0${n}-15`,
-  deadline: `2026-0${n + 1}-15`,
-  description: `Liability ${n}`,
-  currency: 'ORD',
-  total: 1234.5 * n,
-  dueNow: 1000 * n,
-  tin: 'P0000000011',
-  ...extra,
-});
 
 const returnsCard = (page: Page) => page.locator('ion-card.pending-returns');
 const paymentsCard = (page: Page) => page.locator('ion-card.pending-payments');
@@ -36,9 +11,9 @@ async function openHome(page: Page, standIn: StandIn, user = 'owner') {
 }
 
 test.describe('home dashboard', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, standIn }) => {
     // Deadlines read as time from now; a fixed day keeps them the same on every run.
-    await page.clock.setFixedTime(new Date('2026-02-10T10:00:00'));
+    await fixClock(page, standIn, new Date('2026-02-10T10:00:00'));
   });
 
   test('shows four pending returns and four pending payments from a back end holding more', async ({ page, standIn }) => {

@@ -8,13 +8,15 @@ import {
   pauseClock,
   phoneCalls,
   phoneEmit,
+  SAMPLE_CODE,
+  SAMPLE_OWNER,
   stepClockUntil,
   test,
   type StandIn,
 } from './support/fixtures';
 
-const OWNER = { tin: 'P0000000011', password: 'Passw0rd!2026', tel: '+233 *** *** 011' };
-const CODE = '246810';
+const OWNER = SAMPLE_OWNER;
+const CODE = SAMPLE_CODE;
 const EXCHANGE = '/api/v1//oauth-login/orlaviagov';
 
 async function openSignIn(page: Page, path = '/auth') {

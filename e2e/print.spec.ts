@@ -1,17 +1,18 @@
 import type { Page } from '@playwright/test';
-import { asPhone, expect, phoneCalls, signIn, test, type StandIn } from './support/fixtures';
+import { asPhone, expect, fixClock, SAMPLE_DAY, phoneCalls, signIn, test, type StandIn } from './support/fixtures';
 
 // The print viewer through the returns list's acknowledgement, the one opener so far. Receipts,
 // credit certificates and tax bills open it from the payments area.
 
-const NOW = new Date('2026-12-26T10:00:00Z');
+// The page and the stand-in agree on the day the sample data is written for.
+const NOW = SAMPLE_DAY;
 const ACK = '/api/v1/forms/getreturnackinfo/FIL-2026-0107';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 1100, height: 900 } });
 
 async function openAcknowledgement(page: Page, standIn: StandIn) {
-  await page.clock.setFixedTime(NOW);
-  await signIn(page, standIn, 'owner', { issuedAt: NOW.getTime() / 1000, createdAt: NOW.getTime() });
+  await fixClock(page, standIn, NOW);
+  await signIn(page, standIn);
   await page.goto('/data');
   await page.locator('ion-segment-button', { hasText: 'FILED' }).click();
   await page.locator('form-row').filter({ hasText: 'VAT MONTHLY RETURN\u00a0 (Sep 2026)' }).locator('.chip-print').click();
@@ -76,8 +77,8 @@ test.describe('filter dialog', () => {
     page,
     standIn,
   }) => {
-    await page.clock.setFixedTime(NOW);
-    await signIn(page, standIn, 'owner', { issuedAt: NOW.getTime() / 1000, createdAt: NOW.getTime() });
+    await fixClock(page, standIn, NOW);
+    await signIn(page, standIn);
     await page.goto('/data');
     await page.locator('ion-segment-button', { hasText: 'FILED' }).click();
     await page.locator('.filter-button').click();

@@ -1,22 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, fixClock, SAMPLE_DAY, signIn, test } from './support/fixtures';
 
 // The returns list at /data against the stand-in's sample returns: pending VAT returns for every
 // month of 2025, filed returns of several years and tax types, saved and completed records.
 
-const NOW = new Date('2026-12-26T10:00:00Z');
+// The page and the stand-in agree on the day the sample data is written for.
+const NOW = SAMPLE_DAY;
 
 test.use({ timezoneId: 'UTC', viewport: { width: 1100, height: 900 } });
-
-// The token is issued on the page's clock, so it is valid there.
-const ON_THE_PAGE_CLOCK = { issuedAt: NOW.getTime() / 1000, createdAt: NOW.getTime() };
 
 const LIST = '/api/v1/forms/list';
 const PENDING = '/api/v1/forms/pending';
 
 async function openReturns(page: Page, standIn: Parameters<typeof signIn>[1], user = 'owner') {
-  await page.clock.setFixedTime(NOW);
-  await signIn(page, standIn, user, ON_THE_PAGE_CLOCK);
+  await fixClock(page, standIn, NOW);
+  await signIn(page, standIn, user);
   await page.goto('/data');
 }
 
@@ -337,8 +335,8 @@ test.describe('printing and access', () => {
   });
 
   test('a return link of a form without related forms opens a new return of it', async ({ page, standIn }) => {
-    await page.clock.setFixedTime(NOW);
-    await signIn(page, standIn, 'owner', ON_THE_PAGE_CLOCK);
+    await fixClock(page, standIn, NOW);
+    await signIn(page, standIn);
     await page.goto('/data/PAYE.M1');
     await expect(page).toHaveURL(/\/form\/P0000000011\/PAYE\.M1$/);
   });
@@ -347,8 +345,8 @@ test.describe('printing and access', () => {
     page,
     standIn,
   }) => {
-    await page.clock.setFixedTime(NOW);
-    await signIn(page, standIn, 'owner', ON_THE_PAGE_CLOCK);
+    await fixClock(page, standIn, NOW);
+    await signIn(page, standIn);
     await page.goto('/data/VAT01');
     const dialog = page.locator('ion-modal.formlist-modal');
     await expect(dialog).toBeVisible();

@@ -1,8 +1,6 @@
 import { type Page } from '@playwright/test';
-import { asPhone, clientStarted, expect, isSignInPath, signIn, test, type StandIn } from './support/fixtures';
+import { asPhone, clientStarted, expect, isSignInPath, signIn, signInThroughPage, test, type StandIn } from './support/fixtures';
 
-const PASSWORD = 'Passw0rd!2026';
-const CODE = '246810';
 const WIDE = { width: 1200, height: 800 };
 const NARROW = { width: 600, height: 800 };
 
@@ -20,16 +18,6 @@ async function open(page: Page, path: string) {
   await clientStarted(page);
 }
 
-/** Signs in through the sign-in page, which fetches the unread counters afterwards. */
-async function signInThroughPage(page: Page, tin: string) {
-  await open(page, '/auth');
-  await page.getByRole('textbox', { name: 'TIN/OL CARD NO #' }).fill(tin);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Code', exact: true }).fill(CODE);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-}
-
 async function setUnread(standIn: StandIn, other: Record<string, unknown>) {
   const { unreadOther } = await standIn.data<{ unreadOther: Record<string, unknown> }>();
   await standIn.setData('unreadOther', { ...unreadOther, owner: other });
@@ -38,7 +26,7 @@ async function setUnread(standIn: StandIn, other: Record<string, unknown>) {
 test.describe('signed-in layout', () => {
   test('sign-in lands on home inside the layout with the tab bar and the side bar', async ({ page, consoleErrors }) => {
     await page.setViewportSize(WIDE);
-    await signInThroughPage(page, 'P0000000011');
+    await signInThroughPage(page);
 
     await expect(page).toHaveURL(pathIs('/home'));
     const tabs = headerBar(page).locator('.full-size .tab');
@@ -186,7 +174,7 @@ test.describe('unread badge', () => {
       // Two of the owner's notices are unread.
       await setUnread(standIn, other);
       await page.setViewportSize(WIDE);
-      await signInThroughPage(page, 'P0000000011');
+      await signInThroughPage(page);
       await expect(page).toHaveURL(pathIs('/home'));
 
       await expect(badge(page)).toHaveText(shown);
@@ -196,7 +184,7 @@ test.describe('unread badge', () => {
 
   test('selecting the cases tab stops the swing while the badge stays', async ({ page, standIn }) => {
     await page.setViewportSize(WIDE);
-    await signInThroughPage(page, 'P0000000011');
+    await signInThroughPage(page);
     const bell = headerBar(page).locator('.tab[data-route="cases"] ion-icon');
     await expect(bell).toHaveCSS('animation-name', /wiggle/);
 
@@ -210,7 +198,7 @@ test.describe('unread badge', () => {
     await standIn.setData('notices', { owner: [], grantee: [], nofile: [] });
     await setUnread(standIn, { notifications: 0, cases: 0 });
     await page.setViewportSize(WIDE);
-    await signInThroughPage(page, 'P0000000011');
+    await signInThroughPage(page);
     await expect(page).toHaveURL(pathIs('/home'));
     await expect.poll(() => standIn.requests({ path: '/api/v1/notices/unreadcount' })).toHaveLength(1);
     await expect(badge(page)).toHaveCount(0);

@@ -5,8 +5,10 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { createClock } from './clock.mjs';
 import { createJwt } from './jwt.mjs';
 import { createRouter, normaliseReply, ReplyError, segmentsOf } from './router.mjs';
+import { buildSampleData } from './sample-data.mjs';
 import { createStaticFiles } from './static.mjs';
 import { handleControl, takeFailRule } from './control.mjs';
 
@@ -69,33 +71,46 @@ function send(res, { status, headers, body }) {
 }
 
 function createContext(dataModules, wwwDir) {
-  const { signToken, verifyToken } = createJwt();
+  const clock = createClock();
+  const { signToken, verifyToken } = createJwt({ now: clock.now });
   const ctx = {
     wwwDir,
     data: {},
     requests: [],
     failRules: [],
+    // Whether the data may have changed since it was built (a data control or an /api/ request).
+    dataTouched: false,
+    /** The stand-in's now in milliseconds: the machine's clock, or the one a test set. */
+    now: clock.now,
     // Pages of the outside parties the client visits (such as an authorize page), served under
     // /__standin/ and registered by resource files: ctx.pages.get('oauth/authorize', handler).
     pages: createRouter(),
     signToken,
     verifyToken,
 
-    /** Replaces ctx.data's contents in place, so references to ctx.data stay good. */
+    /** Rebuilds the sample data (sample-data.mjs) in place, so references to ctx.data stay good. */
     resetData() {
       for (const key of Object.keys(ctx.data)) delete ctx.data[key];
-      for (const { file, fn } of dataModules) {
-        for (const [key, value] of Object.entries(fn())) {
-          if (key in ctx.data) throw new Error(`data/${file}: "${key}" is already provided`);
-          ctx.data[key] = value;
-        }
-      }
+      Object.assign(ctx.data, buildSampleData(dataModules, { now: new Date(ctx.now()) }));
     },
 
     reset() {
+      clock.clear();
       ctx.resetData();
+      ctx.dataTouched = false;
       ctx.requests.length = 0;
       ctx.failRules.length = 0;
+    },
+
+    /**
+     * Sets the stand-in's now to `instantMs` and rebuilds the sample data around it, so dates
+     * that read "recent" or "overdue" agree with the page clock set to the same instant. Only
+     * before the data is used: a rebuild would silently drop a test's own data.
+     */
+    setClock(instantMs) {
+      if (ctx.dataTouched) throw new Error('set the clock right after a reset, before the data is changed or asked for');
+      clock.set(instantMs);
+      ctx.resetData();
     },
 
     /** The sample user record (`{ key, password, loginData, ... }`) for which `test` holds. */
@@ -127,6 +142,7 @@ function createContext(dataModules, wwwDir) {
 }
 
 async function handleApi(req, res, ctx, api) {
+  ctx.dataTouched = true;
   ctx.requests.push({
     method: req.method,
     path: req.path,

@@ -1,3 +1,4 @@
+import { instantOf } from './clock.mjs';
 import { normaliseReply } from './router.mjs';
 
 // Test controls under /__standin/. They are not /api/ requests, so they never appear in the
@@ -45,17 +46,30 @@ export async function handleControl(req, res, ctx) {
     case 'POST /__standin/token': {
       const user = ctx.data.users?.[body?.user];
       if (!user) return sendJson(res, 404, { error: `no sample user "${body?.user}"` });
-      const now = Math.floor(Date.now() / 1000);
+      const now = Math.floor(ctx.now() / 1000);
       const options = body.expired
         ? { issuedAt: now - 7200, expiresInSec: 3600 }
         : { issuedAt: body.issuedAt ?? now, expiresInSec: body.expiresInSec ?? 3600 };
       return sendJson(res, 200, { token: ctx.signToken(user.loginData, options) });
+    }
+    case 'GET /__standin/clock':
+      return sendJson(res, 200, { now: new Date(ctx.now()).toISOString() });
+    case 'POST /__standin/clock': {
+      const instant = instantOf(body?.now);
+      if (!Number.isFinite(instant)) return sendJson(res, 400, { error: 'now must be milliseconds or a date text' });
+      try {
+        ctx.setClock(instant);
+      } catch (error) {
+        return sendJson(res, 409, { error: error.message });
+      }
+      return sendJson(res, 200, { now: new Date(ctx.now()).toISOString() });
     }
     case 'GET /__standin/data':
       return sendJson(res, 200, ctx.data);
     case 'POST /__standin/data':
       if (typeof body?.key !== 'string' || !body.key) return sendJson(res, 400, { error: 'key is required' });
       ctx.data[body.key] = body.value;
+      ctx.dataTouched = true;
       return sendJson(res, 200, { ok: true });
     default: {
       const page = ctx.pages.find(req, path.slice('/__standin/'.length));

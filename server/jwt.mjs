@@ -5,9 +5,9 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 const TEST_ONLY_SECRET = 'orva-standin-test-only-secret-not-for-any-real-use';
 
 const b64url = (text) => Buffer.from(text).toString('base64url');
-const nowSec = () => Math.floor(Date.now() / 1000);
-
-export function createJwt(secret = process.env.STANDIN_JWT_SECRET || TEST_ONLY_SECRET) {
+/** `now` gives the stand-in's time in milliseconds; tokens are issued and checked against it. */
+export function createJwt({ secret = process.env.STANDIN_JWT_SECRET || TEST_ONLY_SECRET, now = () => Date.now() } = {}) {
+  const nowSec = () => Math.floor(now() / 1000);
   const mac = (data) => createHmac('sha256', secret).update(data).digest();
 
   /** Signs `{ loginData, iat, exp }`; `issuedAt` is in seconds. */

@@ -30,7 +30,8 @@ export function actorOf(ctx, req) {
   throw new ReplyError({ status: 401, json: { success: false, 'user-msg': 'Session expired' } });
 }
 
-export const blameOf = (user) => ({ userID: user.userID, name: user.name, on: new Date().toISOString() });
+/** Who did something and when, on the stand-in's clock. */
+export const blameOf = (user, ctx) => ({ userID: user.userID, name: user.name, on: new Date(ctx.now()).toISOString() });
 
 export const yearOf = (text) => String(text ?? '').slice(0, 4);
 

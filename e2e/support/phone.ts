@@ -124,6 +124,15 @@ export async function phoneCalls(page: Page, plugin?: string, method?: string): 
   return calls.filter((c) => (!plugin || c.plugin === plugin) && (!method || c.method === method));
 }
 
+/** How many listeners the client has registered for a plugin event. */
+export async function phoneListeners(page: Page, plugin: string, eventName: string): Promise<number> {
+  return page.evaluate(
+    ({ plugin, eventName }) =>
+      ((window as any).__phoneListeners[plugin] ?? []).filter((l: any) => l.eventName === eventName).length,
+    { plugin, eventName },
+  );
+}
+
 /** Fires a plugin event (App "appUrlOpen", "backButton", InAppBrowser "browserPageLoaded" …). */
 export async function phoneEmit(page: Page, plugin: string, eventName: string, data: unknown = {}): Promise<number> {
   return page.evaluate(

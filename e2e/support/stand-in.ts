@@ -32,7 +32,7 @@ export type RequestFilter =
 export interface TokenOptions {
   expired?: boolean;
   expiresInSec?: number;
-  /** Seconds since the epoch; for pages on a fake clock. */
+  /** Seconds since the epoch; the stand-in's now by default. */
   issuedAt?: number;
 }
 
@@ -78,6 +78,20 @@ export class StandIn {
 
   async reset(): Promise<void> {
     await this.call('POST', 'reset');
+  }
+
+  /**
+   * Sets the stand-in's now (it runs on from there) and rebuilds its sample data around it; a
+   * reset goes back to the machine's clock. Use fixClock, which sets the page clock with it.
+   */
+  async setClock(now: Date): Promise<void> {
+    await this.call('POST', 'clock', { now: now.getTime() });
+  }
+
+  /** The stand-in's now. */
+  async now(): Promise<Date> {
+    const { now } = await this.call<{ now: string }>('GET', 'clock');
+    return new Date(now);
   }
 
   async setData(key: string, value: unknown): Promise<void> {

@@ -1,32 +1,13 @@
 import type { Page } from '@playwright/test';
-import { clientStarted, expect, signIn, test, type StandIn } from '../support/fixtures';
+import { clientStarted, expect, liability, pendingReturn, signIn, test, type StandIn } from '../support/fixtures';
 
 // These run against the client built with operating left to the taxpayer type
 // (FE_ALLOWALL2OPERATE="") and with further identity details on activation
 // (FE_SIGNUPMODE=VERIFYOTHERINFO).
 
-const pendingReturn = (n: number) => ({
-  returnUID: `VAT0${n}`,
-  taxType: 'VAT',
-  existingGUID: null,
-  returnsPeriod: `2026-0${n}-01`,
-  description: `Value Added Tax ${n}`,
-  dueAsOf: `2026-0${n + 1}-01`,
-  rtnDataID: 'VAT',
-});
-
-const liability = (n: number) => ({
-  guid: `L-${n}`,
-  liabilityDate: `2026-0${n}-15`,
-  description: `Liability ${n}`,
-  currency: 'ORD',
-  total: 100 * n,
-  dueNow: 50 * n,
-});
-
 async function openHome(page: Page, standIn: StandIn, user: string) {
-  await standIn.setData('pendingReturns', [1, 2].map(pendingReturn));
-  await standIn.setData('liabilities', [1, 2].map(liability));
+  await standIn.setData('pendingReturns', [1, 2].map((n) => pendingReturn(n)));
+  await standIn.setData('liabilities', [1, 2].map((n) => liability(n)));
   await signIn(page, standIn, user);
   await page.goto('/home');
   await expect(page.locator('ion-card.pending-returns tr.return-row')).toHaveCount(2);

@@ -1,6 +1,7 @@
 // Sample definitions for the questionnaire engine: between them they use every custom property
-// and every render operation that the client understands. resources/formdefs-samples.mjs adds
-// them to the list of form definitions and their form-script functions to the script file.
+// and every render operation that the client understands. They join the list of form
+// definitions, and their form-script functions the script file.
+import { extend } from '../sample-data.mjs';
 
 const ENGINE_FORM_SCRIPTS = `
 function _form_returnform_script_eng_demo() {
@@ -254,7 +255,7 @@ function engineDemo() {
 
 export default function formDefinitions() {
   return {
-    engineFormDefs: [engineDemo()],
-    engineFormScripts: ENGINE_FORM_SCRIPTS,
+    formDefs: extend([engineDemo()]),
+    formScripts: extend(ENGINE_FORM_SCRIPTS),
   };
 }

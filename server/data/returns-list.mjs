@@ -1,6 +1,7 @@
 // Additions to the returns sample data for the returns list: filed returns of several years and
 // tax types, each with its filing acknowledgement, a saved revision, and a year of overdue VAT
 // returns, so that both the records and the returns that are due run over more than one page.
+import { extend } from '../sample-data.mjs';
 
 const OWNER = { respGuid: 'P0000000011', tin: 'P0000000011', taxPayerName: 'AMA OWUSU', taxOffice: 'CTO' };
 const blame = (on) => ({ userID: 'P0000000011', name: 'Ama Owusu', on });
@@ -63,14 +64,12 @@ function dueDates(year, month) {
 
 export default function returnsList() {
   return {
-    // Appended to forms, pendingReturns and the acknowledgements after every reset
-    // (resources/returns-list.mjs).
-    returnsListSamples: {
-      forms: [
-        ...structuredClone(FILED),
-        record('F-GITR-2024', 'GITR.01', 'saved', '2024-01-01', '2025-05-02T10:00:00.000Z'),
-      ],
-      pendingReturns: MONTHS.map((mm, i) => ({
+    forms: extend([
+      ...structuredClone(FILED),
+      record('F-GITR-2024', 'GITR.01', 'saved', '2024-01-01', '2025-05-02T10:00:00.000Z'),
+    ]),
+    pendingReturns: extend(
+      MONTHS.map((mm, i) => ({
         returnUID: 'VAT01',
         taxType: 'VAT',
         existingGUID: null,
@@ -81,6 +80,8 @@ export default function returnsList() {
         rtnDataID: 'VAT',
         startMonthID2: 202500 + i + 1,
       })),
+    ),
+    printDocuments: extend({
       returnAcks: Object.fromEntries(
         FILED.map((r) => [
           r.filingID,
@@ -94,6 +95,6 @@ export default function returnsList() {
           },
         ]),
       ),
-    },
+    }),
   };
 }

@@ -25,10 +25,10 @@ export default function register(api, ctx) {
   const codeValidSec = () => account().codeValidSec ?? CODE_VALID_SEC;
   const issueKey = (tin, reset, oauthCode = '') => {
     const key = randomUUID();
-    account().keys[key] = { tin, reset, oauthCode, expiresAt: Date.now() + codeValidSec() * 1000 };
+    account().keys[key] = { tin, reset, oauthCode, expiresAt: ctx.now() + codeValidSec() * 1000 };
     return key;
   };
-  const expired = (issued) => Date.now() > issued.expiresAt;
+  const expired = (issued) => ctx.now() > issued.expiresAt;
 
   /** Turns a pending identifier into a sample user that can sign in. */
   const activateAccount = (tin, password) => {
@@ -66,7 +66,7 @@ export default function register(api, ctx) {
     const user = userByTin(tinOf(tin));
     if (!user || !user.password || user.password !== password) return refused('Invalid TIN/OL CARD NO or password.');
     const key = randomUUID();
-    account().loginKeys[key] = { tin: tinOf(tin), via: 'password', no2FA: !!user.no2FA, expiresAt: Date.now() + LOGIN_KEY_VALID_SEC * 1000 };
+    account().loginKeys[key] = { tin: tinOf(tin), via: 'password', no2FA: !!user.no2FA, expiresAt: ctx.now() + LOGIN_KEY_VALID_SEC * 1000 };
     const tel = account().contacts[tinOf(tin)]?.tel?.[0]?.text ?? 'your phone';
     return ok({ key, tel, no2FA: !!user.no2FA });
   });
@@ -118,7 +118,7 @@ export default function register(api, ctx) {
     delete account().keys[key];
     if (!userByTin(tin)) activateAccount(tin, null);
     const loginKey = randomUUID();
-    account().loginKeys[loginKey] = { tin, via: 'oauth', oauthCode, codeVerified: true, expiresAt: Date.now() + LOGIN_KEY_VALID_SEC * 1000 };
+    account().loginKeys[loginKey] = { tin, via: 'oauth', oauthCode, codeVerified: true, expiresAt: ctx.now() + LOGIN_KEY_VALID_SEC * 1000 };
     return ok({ psdKey: issued.psdKey, loginKey });
   });
 

@@ -12,7 +12,7 @@ export default function register(api, ctx) {
     const issued = keyText ? loginKeys[keyText] : null;
     const tin = tinOf(body.email || body.email0);
     if (!issued || issued.tin !== tin) return refused('Your sign-in has expired. Log in again.');
-    if (Date.now() > issued.expiresAt) {
+    if (ctx.now() > issued.expiresAt) {
       delete loginKeys[keyText];
       return refused('Your sign-in has expired. Log in again.');
     }

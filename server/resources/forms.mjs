@@ -83,9 +83,9 @@ export default function register(api, ctx) {
     record.status = status;
     if (status === 'uploaded') {
       const filed = records().filter((r) => r.filingID).length;
-      record.filingID ??= `FIL-${new Date().getFullYear()}-${String(filed + 1).padStart(4, '0')}`;
+      record.filingID ??= `FIL-${new Date(ctx.now()).getUTCFullYear()}-${String(filed + 1).padStart(4, '0')}`;
       record.viewFormID ??= record.formID;
-      record.uploadBlame = blameOf(user);
+      record.uploadBlame = blameOf(user, ctx);
       ensurePrintable(ctx, 'returnAcks', record.filingID, () => ({
         tin: record.tin ?? user.data?.tin ?? '',
         filingID: record.filingID,
@@ -102,7 +102,7 @@ export default function register(api, ctx) {
     actorOf(ctx, req);
     const record = bodyOf(req);
     if (!record.guid || !record.data) return refused('The registration is incomplete.');
-    return ok({ guid: record.guid, tin: `P${String(Date.now()).slice(-10)}` });
+    return ok({ guid: record.guid, tin: `P${String(ctx.now()).slice(-10)}` });
   });
 
   // A save: a new record is added, an update is merged into the stored one.

@@ -74,12 +74,12 @@ export default function register(api, ctx) {
         const tin = user.loginData.username;
         const loginKey = randomUUID();
         const no2FA = issued.answer === 'login-no2fa';
-        account.loginKeys[loginKey] = { tin, via: 'oauth', no2FA, oauthCode: code, expiresAt: Date.now() + LOGIN_KEY_VALID_SEC * 1000 };
+        account.loginKeys[loginKey] = { tin, via: 'oauth', no2FA, oauthCode: code, expiresAt: ctx.now() + LOGIN_KEY_VALID_SEC * 1000 };
         return answer({ oauthLogin: true, tin, oauthCode: code, loginKey, tel: tel(tin)?.text ?? 'your phone', no2FA });
       }
       case 'activate': {
         const key = randomUUID();
-        account.keys[key] = { tin: issued.tin, reset: false, oauthCode: code, expiresAt: Date.now() + CODE_VALID_SEC * 1000 };
+        account.keys[key] = { tin: issued.tin, reset: false, oauthCode: code, expiresAt: ctx.now() + CODE_VALID_SEC * 1000 };
         return answer({ oauthActivate: true, tin: issued.tin, key, tel: tel(issued.tin)?.text ?? 'your phone', oauthCode: code });
       }
       case 'reqtin': {

@@ -104,7 +104,7 @@ export default function register(api, ctx) {
       if (!(total > 0)) return refused('Amount to pay must be greater than 0');
       bill = {
         id: `TB-${d().nextTaxBillNo++}`,
-        entryDate: new Date().toISOString().slice(0, 10),
+        entryDate: new Date(ctx.now()).toISOString().slice(0, 10),
         status: 'UNPAID',
         description: data.description ?? ref.description ?? 'Payment on account',
         currency: ref.currency ?? 'OLC',

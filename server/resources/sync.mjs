@@ -12,7 +12,7 @@ export default function register(api, ctx) {
       totalLiability: sum('total'),
       totalLiabilityDue: sum('dueNow'),
       complianceScore: Math.min(100, complianceBase + 5 * filed),
-      lastSync: new Date().toISOString(),
+      lastSync: new Date(ctx.now()).toISOString(),
       progress: 100,
     });
   });
