@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, isSignInPath, pauseClock, signIn, stepClockUntil, test, type StandIn } from './support/fixtures';
+import { expect, fixClock, isSignInPath, pauseClock, signIn, stepClockUntil, test, type StandIn } from './support/fixtures';
 
 const PASSWORD = 'Passw0rd!2026';
 const STRONG = 'Kq7#vTz2!mWp9x';
@@ -174,8 +174,8 @@ test.describe('change password', () => {
 });
 
 test.describe('tax types', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.clock.setFixedTime(TODAY);
+  test.beforeEach(async ({ page, standIn }) => {
+    await fixClock(page, standIn, TODAY);
   });
 
   test('lists only the registered and requested tax types, registered first, each by name', async ({ page, standIn }) => {
@@ -291,7 +291,7 @@ test.describe('tax clearance certificate', () => {
   });
 
   test('a denial shows its reasons and, once acknowledged, allows a new request', async ({ page, standIn }) => {
-    const requested = new Date(Date.now() - 2 * 86_400_000).toISOString();
+    const requested = new Date((await standIn.now()).getTime() - 2 * 86_400_000).toISOString();
     await standIn.setData('tcc', {
       latest: { P0000000011: { guid: 'TCC-9', status: 'REJECTED', requested_on: requested, status_data: { rejectReasons: ['VAT return for March outstanding'] } } },
       checksBeforeDecision: 1,

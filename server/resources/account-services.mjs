@@ -21,7 +21,7 @@ export default function register(api, ctx) {
   const latestOf = (user) => tcc().latest[portalOf(user)] ?? null;
   /** What the client sees of a request: its state, not the stand-in's bookkeeping. */
   const shown = (record) => Object.fromEntries(SHOWN.filter((k) => record?.[k] !== undefined).map((k) => [k, record[k]]));
-  const isExpired = (record) => record.status === 'APPROVED' && (record.is_expired || (record.expiry_date && Date.parse(record.expiry_date) < Date.now()));
+  const isExpired = (record) => record.status === 'APPROVED' && (record.is_expired || (record.expiry_date && Date.parse(record.expiry_date) < ctx.now()));
 
   /** A request under check ends after the configured number of status reads. */
   const advance = (record) => {
@@ -29,7 +29,7 @@ export default function register(api, ctx) {
     record.checksLeft -= 1;
     if (record.checksLeft > 0) return;
     delete record.checksLeft;
-    const now = Date.now();
+    const now = ctx.now();
     if (tcc().decision === 'REJECTED') {
       Object.assign(record, { status: 'REJECTED', status_data: { rejectReasons: [...tcc().rejectReasons] } });
     } else if (tcc().decision === 'APPROVED') {
@@ -65,7 +65,7 @@ export default function register(api, ctx) {
     const record = {
       guid: `TCC-${randomUUID().slice(0, 8).toUpperCase()}`,
       status: 'PROCESSING',
-      requested_on: new Date().toISOString(),
+      requested_on: new Date(ctx.now()).toISOString(),
       checksLeft: tcc().checksBeforeDecision,
       request: { purpose, otherPurpose, nameOfOrg, addressOfOrg },
       holder: { tin: portalOf(user), name: user.loginTINName ?? user.name },
@@ -77,7 +77,7 @@ export default function register(api, ctx) {
   api.get('tcc/ack-reject', (req) => {
     const record = latestOf(actorOf(ctx, req));
     if (!record || !(record.status === 'REJECTED' || isExpired(record))) return refused('There is nothing to acknowledge.');
-    record.acknowledged_on = new Date().toISOString();
+    record.acknowledged_on = new Date(ctx.now()).toISOString();
     return { success: true, ...shown(record) };
   });
 
