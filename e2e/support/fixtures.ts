@@ -62,7 +62,7 @@ export { StandIn } from './stand-in';
 export type { FailRule, RecordedRequest, RequestFilter, TokenOptions } from './stand-in';
 export { clientStarted, isSignInPath } from './client';
 export { requestSignInKey, signIn, signInThroughPage } from './session';
-export { liability, pendingReturn, SAMPLE_CODE, SAMPLE_OWNER } from './samples';
+export { liability, pendingReturn, SAMPLE_CODE, SAMPLE_OWNER, vatLiability } from './samples';
 export type { SignInOptions } from './session';
 export { asPhone, phoneCalls, phoneEmit, phoneListeners } from './phone';
 export { fixClock, pauseClock, SAMPLE_DAY, stepClockUntil } from './clock';

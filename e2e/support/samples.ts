@@ -33,3 +33,14 @@ export const liability = (n: number, extra: Record<string, unknown> = {}) => ({
   tin: 'P0000000011',
   ...extra,
 });
+
+/** A liability the checkout pays: VAT of January 2026, OLC 1,234.50. */
+export const vatLiability = (extra: Record<string, unknown> = {}) =>
+  liability(1, {
+    description: 'Value Added Tax Jan 2026',
+    returnDesc: 'Value Added Tax',
+    currency: 'OLC',
+    period: '2026-01-01',
+    returnsRef: 'VAT',
+    ...extra,
+  });

@@ -1,9 +1,7 @@
-// The money side: liabilities, tax bills, receipts, credits, the account statement, payment
-// requests (which generate a tax bill) and the receipts list as one document.
-import { randomUUID } from 'node:crypto';
+// The money side: liabilities, tax bills, receipts, credits, the account statement and the
+// receipts list as one document. Payment requests are the checkout's (checkout.mjs).
 import {
   actorOf,
-  bodyOf,
   ensurePrintable,
   escapeHtml,
   isRecent,
@@ -89,39 +87,6 @@ export default function register(api, ctx) {
       .join('');
     const heading = `Receipts${taxtypename ? ` - ${escapeHtml(taxtypename)}` : ''}${isRecent(year) ? '' : ` ${escapeHtml(year)}`}`;
     return ok({ html: `<h2>${heading}</h2><table class="receipts">${lines}</table>`, pdfOpts: pdfOpts('receipts.pdf') });
-  });
-
-  // A payment request generates a tax bill (or takes the existing one) for the government page.
-  api.post('payments', (req) => {
-    const user = actorOf(ctx, req);
-    const { data = {}, ref = {}, getTaxBill } = bodyOf(req);
-    if (!getTaxBill) return refused('Only tax bill requests are handled here.');
-    let bill = data.taxBillID && d().taxBills.find((b) => b.id === data.taxBillID);
-    if (data.taxBillID && !bill) return refused('There is no such tax bill.');
-    if (!bill) {
-      const lines = [{ amount: data.amount }, ...(Array.isArray(data.extra) ? data.extra : [])];
-      const total = lines.reduce((sum, line) => sum + (Number(String(line.amount ?? '').replace(/,/g, '')) || 0), 0);
-      if (!(total > 0)) return refused('Amount to pay must be greater than 0');
-      bill = {
-        id: `TB-${d().nextTaxBillNo++}`,
-        entryDate: new Date(ctx.now()).toISOString().slice(0, 10),
-        status: 'UNPAID',
-        description: data.description ?? ref.description ?? 'Payment on account',
-        currency: ref.currency ?? 'OLC',
-        total: Math.round(total * 100) / 100,
-      };
-      d().taxBills.unshift(bill);
-    }
-    printableBill(bill);
-    return {
-      success: true,
-      item: {
-        guid: randomUUID(),
-        tin: user.data?.tin ?? user.userID,
-        data: { ...data, taxBillID: bill.id },
-        taxBillData: { ...bill },
-      },
-    };
   });
 
   api.get('credits/list', (req) => {

@@ -4,6 +4,9 @@ import { ModalCloseGuard } from '../core/guards/modal-close.guard';
 import { formFilingRoutes } from '../forms/form-routes';
 import { PaymentPage } from './pages/payment.page';
 
+/** Opened from other areas through the checkout opener, which loads this area for it. */
+export { CheckoutModal } from './modals/checkout/checkout.modal';
+
 @NgModule({
   imports: [RouterModule.forChild([...formFilingRoutes(), { path: '', component: PaymentPage, canDeactivate: [ModalCloseGuard] }])],
 })

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Log } from '../core/log/log.service';
-import { Liability } from '../core/models/liabilities.model';
+import { CheckoutDef } from '../core/models/checkout-def';
 
 export const CHECKOUT_MODAL_CSS = 'checkout-modal';
 
@@ -20,14 +20,14 @@ export const CHECKOUT_MODAL_LOADER = new InjectionToken<() => Promise<Type<unkno
   },
 );
 
-/** Opens the checkout for one liability; the dialog reports its own outcome. */
+/** Opens the checkout for what is to be paid; the dialog reports its own outcome. */
 @Injectable({ providedIn: 'root' })
 export class CheckoutOpener {
   private readonly modals = inject(ModalController);
   private readonly log = inject(Log);
   private readonly loadCheckout = inject(CHECKOUT_MODAL_LOADER);
 
-  async startPaymentFor(def: Liability): Promise<void> {
+  async startPaymentFor(def: CheckoutDef): Promise<void> {
     let component: Type<unknown> | undefined;
     try {
       component = await this.loadCheckout();

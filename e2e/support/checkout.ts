@@ -1,0 +1,47 @@
+// Helpers for the checkout dialog's end-to-end tests, in both builds.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { vatLiability } from './samples';
+import { signIn } from './session';
+import type { StandIn } from './stand-in';
+
+export const checkoutDialog = (page: Page): Locator => page.locator('ion-modal.checkout-modal');
+
+/** Signs in, shows the dashboard with these liabilities and opens the checkout on the first. */
+export async function openCheckoutFromHome(
+  page: Page,
+  standIn: StandIn,
+  rows: Record<string, unknown>[] = [vatLiability()],
+  user = 'owner',
+): Promise<Locator> {
+  await standIn.setData('liabilities', rows);
+  await signIn(page, standIn, user);
+  await page.goto('/home');
+  await page.locator('ion-card.pending-payments tr.liability-row').first().getByRole('button', { name: 'Pay Now' }).click();
+  const dialog = checkoutDialog(page);
+  await expect(dialog.getByText('Payment Details')).toBeVisible();
+  return dialog;
+}
+
+/** Records every window the page opens (address, name, features) beneath the client's own wrapper. */
+export async function recordWindowOpens(page: Page, { refuse = false } = {}): Promise<void> {
+  await page.addInitScript((refuse) => {
+    const w = window as unknown as { __opens: unknown[][]; open: typeof window.open };
+    const open = window.open.bind(window);
+    w.__opens = [];
+    w.open = (url?: string | URL, name?: string, features?: string) => {
+      w.__opens.push([String(url ?? ''), name ?? null, features ?? null]);
+      return refuse ? null : open(url, name, features);
+    };
+  }, refuse);
+}
+
+export const windowOpens = (page: Page): Promise<[string, string | null, string | null][]> =>
+  page.evaluate(() => (window as unknown as { __opens: [string, string | null, string | null][] }).__opens);
+
+export const toast = (page: Page, text: string): Locator => page.locator('ion-toast').getByText(text, { exact: true });
+
+/** The POSTs to `payments` so far, by body. */
+export async function paymentRequests(standIn: StandIn): Promise<Record<string, any>[]> {
+  const requests = await standIn.requests({ method: 'POST', path: '/api/v1/payments' });
+  return requests.map((r) => r.body as Record<string, any>);
+}

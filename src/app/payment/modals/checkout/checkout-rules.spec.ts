@@ -1,0 +1,243 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { of } from 'rxjs';
+import { ServerError } from '../../../core/rest/server-reply';
+import {
+  CHECKOUT_TEXT,
+  PaymentAccountLink,
+  amountProblem,
+  balanceOf,
+  billPayAddress,
+  canAddLine,
+  cleanAmount,
+  getTotalAmount,
+  isNonResident,
+  monthOf,
+  payableTaxTypes,
+  redirectOpening,
+  routeFailure,
+  safeWindowAddress,
+  startAmount,
+} from './checkout-rules';
+import type { CheckoutDef } from './checkout.types';
+
+const liability: CheckoutDef = { description: 'VAT Jan 2026', currency: 'OLC', total: 1234.5 };
+const PAGE = 'http://127.0.0.1:8100/home';
+
+describe('checkout amounts', () => {
+  it.each([
+    ['1,234.5x', '1234.5'],
+    [' 12 000 ', '12000'],
+    ['-5', '5'],
+    ['1e3', '13'],
+    ['OLC', ''],
+  ])('keeps only digits and "." of %j', (typed, kept) => {
+    expect(cleanAmount(typed)).toBe(kept);
+  });
+
+  it.each([
+    [1234.5, '1234.50'],
+    ['99.999', '100.00'],
+    [undefined, '0.00'],
+    ['not a number', '0.00'],
+  ])('starts a total of %j as %j', (total, amount) => {
+    expect(startAmount({ total })).toBe(amount);
+  });
+
+  const greater = 'Amount to pay must be greater than OLC 0';
+  it.each<[string, CheckoutDef, string, string | null]>([
+    ['an empty amount', liability, '', greater],
+    ['zero', liability, '0', greater],
+    ['0.00', liability, '0.00', greater],
+    ['a lone "."', liability, '.', greater],
+    ['more than one "."', liability, '1.2.3', greater],
+    ['zero without a currency', { total: 10 }, '0', 'Amount to pay must be greater than 0'],
+    ['above the total, which shows as the def holds it', liability, '1234.51', 'Amount to pay must be less or equal to OLC 1234.5'],
+    ['above a total held as text', { ...liability, total: '1234.50' }, '2000', 'Amount to pay must be less or equal to OLC 1234.50'],
+    ['the whole total', liability, '1234.5', null],
+    ['part of the total', liability, '.5', null],
+    ['a direct payment of any size', { direct: true, currency: 'OLC', total: 0 }, '999999', null],
+    ['a def without a total', { description: 'x' }, '5', null],
+  ])('Next with %s', (_label, def, amount, problem) => {
+    expect(amountProblem(def, amount)).toBe(problem);
+  });
+
+  it.each([
+    ['an untouched amount', '1234.50', 0],
+    ['part paid', '1000', 234.5],
+    ['an emptied field', '', 1234.5],
+    ['text that is not a number', '1.2.3', 1234.5],
+    ['more than the total', '1300', -65.5],
+  ])('the balance of %s', (_label, amount, balance) => {
+    expect(balanceOf(liability, amount)).toBeCloseTo(balance, 10);
+  });
+});
+
+describe('checkout lines and choices', () => {
+  const chosen: CheckoutDef = { direct: true, description: 'VAT', returnsRef: 'VAT', period: '2026-03-01' };
+
+  it.each<[string, CheckoutDef, string, boolean]>([
+    ['a chosen tax type, month and amount', chosen, '10', true],
+    ['no month', { ...chosen, period: '' }, '10', false],
+    ['no tax type', { ...chosen, description: undefined }, '10', false],
+    ['a zero amount', chosen, '0', false],
+    ['an amount that is not a number', chosen, '1.2.3', false],
+  ])('a line may be added with %s: %s', (_label, def, amount, allowed) => {
+    expect(canAddLine(def, amount)).toBe(allowed);
+  });
+
+  it('totals the lines, a missing amount counting as 0', () => {
+    expect(getTotalAmount([{ amount: '100' }, { amount: '2500.5' }, { amount: '' }])).toBe(2600.5);
+    expect(getTotalAmount(undefined)).toBe(0);
+  });
+
+  it.each([
+    ['2026-03', '2026-03-01'],
+    ['2026-03-17T10:00:00', '2026-03-01'],
+    [['2025-11'], '2025-11-01'],
+    [null, ''],
+  ])('takes the month of %j', (value, month) => {
+    expect(monthOf(value)).toBe(month);
+  });
+
+  it('offers the tax types with a state of 0 or more, by name in plain text order', () => {
+    const rows = [
+      { guid: 'V', name: 'Value Added Tax', stateNo: 2 },
+      null,
+      { guid: 'S', name: 'Stamp Duty', stateNo: -1 },
+      { guid: 'W', name: 'Withholding Tax', stateNo: 0 },
+      { guid: 'a', name: 'aviation levy', stateNo: 1 },
+      { guid: 'P', name: 'Pay As You Earn', stateNo: 3 },
+    ];
+    expect(payableTaxTypes(rows).map((r) => r.guid)).toEqual(['P', 'V', 'W', 'a']);
+    expect(payableTaxTypes({ not: 'a list' })).toEqual([]);
+  });
+
+  it.each([
+    ['T025', true],
+    ['t026', true],
+    ['T010', false],
+    [undefined, false],
+  ])('a sub-type %j is non-resident: %s', (taxPayerSubTypeID, nonResident) => {
+    expect(isNonResident({ userID: 'P1', data: { taxPayerSubTypeID } })).toBe(nonResident);
+  });
+
+  it('encodes the bill id into the bill-payment address', () => {
+    expect(billPayAddress('https://pay.gov.example/orva/tax-bill/?mda_application_srvrtid=a1&tax_bill_id=', 'TB 7/8&x=1#y')).toBe(
+      'https://pay.gov.example/orva/tax-bill/?mda_application_srvrtid=a1&tax_bill_id=TB%207%2F8%26x%3D1%23y',
+    );
+  });
+});
+
+describe('routing a failed checkout request', () => {
+  const asStatus = (status: number, body: unknown) =>
+    new ServerError(status, body, { method: 'POST', resource: 'payments' }, () => of(null));
+  const pendingBody = { success: false, exception: 'is_pending', response: { 'user-msg': 'Already in process.' } };
+
+  it.each<[string, unknown, 'bill' | 'payment', unknown]>([
+    ['"is_pending" as an error status', asStatus(409, pendingBody), 'bill', { kind: 'pending', message: 'Already in process.' }],
+    ['"is_pending" as a reply with success false', pendingBody, 'payment', { kind: 'pending', message: 'Already in process.' }],
+    ['"is_pending" of a bill without a message', { exception: 'is_pending' }, 'bill', { kind: 'pending', message: CHECKOUT_TEXT.billPending }],
+    ['"is_pending" of a payment without a message', { exception: 'is_pending' }, 'payment', { kind: 'pending', message: CHECKOUT_TEXT.paymentPending }],
+    [
+      '"do_select_office" of a bill',
+      asStatus(400, { exception: 'do_select_office', response: { 'user-msg': 'Choose an office.', data: [{ id: 'X' }] } }),
+      'bill',
+      { kind: 'select_office', message: 'Choose an office.' },
+    ],
+    ['"do_select_office" without a message', { exception: 'do_select_office' }, 'bill', { kind: 'select_office', message: CHECKOUT_TEXT.selectOffice }],
+    [
+      '"do_orlaviagov_login" of a payment',
+      asStatus(400, { exception: 'do_orlaviagov_login', response: { data: [{ oauthid: '0244' }, { oauthid: 209 }, { label: 'no id' }] } }),
+      'payment',
+      { kind: 'accounts', accounts: [{ oauthid: '0244' }, { oauthid: '209' }] },
+    ],
+    ['"do_orlaviagov_login" without a list', { exception: 'do_orlaviagov_login', response: { data: 'none' } }, 'payment', { kind: 'accounts', accounts: [] }],
+    ['"do_orlaviagov_login" answering a bill request', { exception: 'do_orlaviagov_login' }, 'bill', { kind: 'error', message: CHECKOUT_TEXT.billFailed }],
+    ['"do_select_office" answering a payment', { exception: 'do_select_office' }, 'payment', { kind: 'error', message: CHECKOUT_TEXT.paymentFailed }],
+    ['another failure with its message', asStatus(500, { response: { 'user-msg': 'Down.' } }), 'bill', { kind: 'error', message: 'Down.' }],
+    ['a message of the body itself', { success: false, 'user-msg': 'Refused.' }, 'payment', { kind: 'error', message: 'Refused.' }],
+    ['a body that is text', asStatus(502, 'Bad gateway'), 'bill', { kind: 'error', message: CHECKOUT_TEXT.billFailed }],
+    ['a network failure', new HttpErrorResponse({ status: 0 }), 'payment', { kind: 'error', message: CHECKOUT_TEXT.paymentFailed }],
+    ['nothing at all', undefined, 'payment', { kind: 'error', message: CHECKOUT_TEXT.paymentFailed }],
+  ])('%s', (_label, failure, request, outcome) => {
+    expect(routeFailure(failure, request)).toEqual(outcome);
+  });
+});
+
+describe('window addresses from the back end', () => {
+  it.each([
+    ['an https address anywhere', 'https://pay.gov.example/bill?id=1', 'https://pay.gov.example/bill?id=1'],
+    ['http on our own origin', 'http://127.0.0.1:8100/__standin/billpay?x=1', 'http://127.0.0.1:8100/__standin/billpay?x=1'],
+    ['a path on our own origin', '/__standin/billpay', 'http://127.0.0.1:8100/__standin/billpay'],
+    ['http on another host', 'http://pay.gov.example/bill', null],
+    ['http on another port of ours', 'http://127.0.0.1:9999/bill', null],
+    ['javascript:', 'javascript:alert(1)', null],
+    ['javascript: behind blanks and capitals', '  JavaScript:alert(1)', null],
+    ['data:', 'data:text/html,<script>alert(1)</script>', null],
+    ['another scheme', 'intent://pay#Intent;end', null],
+    ['file:', 'file:///etc/passwd', null],
+    ['an empty text', '  ', null],
+    ['not a text', { href: 'https://x.example' }, null],
+  ])('%s', (_label, address, opened) => {
+    expect(safeWindowAddress(address, PAGE)).toBe(opened);
+  });
+
+  it('passes on the name and features only as text, and the replace flag as it came', () => {
+    expect(redirectOpening({ URL: 'https://pay.gov.example/b', name: 'OlGovBillPay_TB1', specs: 'width=600,height=400', replace: false }, PAGE)).toEqual({
+      url: 'https://pay.gov.example/b',
+      name: 'OlGovBillPay_TB1',
+      features: 'width=600,height=400',
+      replace: false,
+    });
+    expect(redirectOpening({ URL: 'https://pay.gov.example/b', name: 7, specs: { width: 600 } }, PAGE)).toEqual({
+      url: 'https://pay.gov.example/b',
+      name: undefined,
+      features: undefined,
+      replace: undefined,
+    });
+    expect(redirectOpening({ URL: 'javascript:alert(1)', name: 'x' }, PAGE)).toBeNull();
+    expect(redirectOpening(null, PAGE)).toBeNull();
+  });
+});
+
+describe('the payment-account link state', () => {
+  let counter = 0;
+  const random = (bytes: Uint8Array) => bytes.map(() => counter++ % 36);
+  const answer = (state: string, code = 'C1') => new URLSearchParams({ code, state });
+
+  beforeEach(() => (counter = 0));
+
+  it('is the prefix the sign-on callback routes on, the TIN and a random part', () => {
+    const link = new PaymentAccountLink();
+    expect(link.begin('P0000000011', random)).toBe('oauthpay-P0000000011-0123456789abcdef');
+    expect(link.begin('', random)).toMatch(/^oauthpay--[0-9a-z]{16}$/);
+  });
+
+  it('takes only the answer carrying its own state, and only once', () => {
+    const link = new PaymentAccountLink();
+    const state = link.begin('P0000000011', random);
+    expect(link.take(answer('oauthpay-P0000000011'))).toBeNull();
+    expect(link.take(answer(`${state}x`))).toBeNull();
+    expect(link.take(new URLSearchParams({ code: 'C1' }))).toBeNull();
+    expect(link.take({ state })).toBeNull();
+    expect(link.take(answer(state, 'C9'))).toEqual({ code: 'C9' });
+    expect(link.take(answer(state, 'C9'))).toBeNull();
+  });
+
+  it('refuses an answer to an earlier link and every answer once ended', () => {
+    const link = new PaymentAccountLink();
+    const first = link.begin('P1', random);
+    const second = link.begin('P1', random);
+    expect(second).not.toBe(first);
+    expect(link.take(answer(first))).toBeNull();
+    link.end();
+    expect(link.take(answer(second))).toBeNull();
+  });
+
+  it('reads an answer built in another window, which is no URLSearchParams of ours', () => {
+    const link = new PaymentAccountLink();
+    const state = link.begin('P1', random);
+    const foreign = { get: (key: string) => ({ state, code: 'C5' })[key] ?? null };
+    expect(link.take(foreign)).toEqual({ code: 'C5' });
+  });
+});
