@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NEVER } from 'rxjs';
 import { AppComponent, PHONE_BUILD_BODY_CLASS, SPLASH_HIDE_DELAY_MS } from './app.component';
 import { restTestingKit } from './core/rest/rest-testing';

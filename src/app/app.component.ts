@@ -1,6 +1,7 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AuthService } from './core/auth/auth.service';
 import { Log } from './core/log/log.service';
 import { SyncModel } from './core/models/sync.model';
@@ -22,6 +23,7 @@ export const SPLASH_HIDE_DELAY_MS = 1000;
 /** The root of the client, and the routed shell of the signed-in area. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet #navChild></ion-router-outlet></ion-app>`,
 })
@@ -31,7 +33,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   static gRouter: Router | null = null;
   static gLog: Log | null = null;
 
-  @ViewChild('navChild', { static: true }) navChild!: IonRouterOutlet;
+  readonly navChild = viewChild.required<IonRouterOutlet>('navChild');
   readonly alog = inject(Log);
 
   private readonly platform = inject(PlatformPort);

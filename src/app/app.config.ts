@@ -10,7 +10,8 @@ import {
 } from '@angular/common/http';
 import { LocationStrategy } from '@angular/common';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { AUTH_STRATEGIES } from './core/auth/auth-strategy';
 import { GovOAuthStrategy } from './core/auth/gov-oauth.strategy';
@@ -18,6 +19,7 @@ import { PasswordAuthStrategy } from './core/auth/password-auth.strategy';
 import { AuthInterceptor } from './core/guards/auth.interceptor';
 import { HistoryBlockingLocationStrategy } from './core/guards/history-blocking-location.strategy';
 import { LogErrorHandler } from './core/log/log-error-handler';
+import { provideAreaRegistry } from './main/area-registry';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -40,11 +42,12 @@ export const appConfig: ApplicationConfig = {
       animated: true,
       // The phone's back button has one handler of our own (HardwareBackButton).
       hardwareBackButton: false,
-      // Dialog inputs go through setInput, so components with signal inputs receive them.
+      // A dialog's componentProps reach it through setInput: each prop is one of its inputs.
       useSetInputAPI: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: LocationStrategy, useClass: HistoryBlockingLocationStrategy },
+    provideAreaRegistry(),
   ],
 };

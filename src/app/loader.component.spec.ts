@@ -3,13 +3,14 @@ import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { restTestingKit } from './core/rest/rest-testing';
 import { LoginSession } from './core/session/login-session';
+import { windowAt } from './core/testing/window-at';
 import { LoaderComponent } from './loader.component';
 
 function start(path: string, params: Record<string, string>) {
-  window.history.pushState({}, '', path);
   TestBed.configureTestingModule({
     providers: [
       ...restTestingKit().providers,
+      windowAt(path),
       { provide: ActivatedRoute, useValue: { paramMap: new BehaviorSubject(convertToParamMap(params)) } },
     ],
   });
@@ -19,11 +20,7 @@ function start(path: string, params: Record<string, string>) {
   return navigate;
 }
 
-const before = window.location.href;
-afterEach(() => {
-  window.history.pushState({}, '', before);
-  LoginSession.popInitialRoute();
-});
+afterEach(() => LoginSession.popInitialRoute());
 
 describe('LoaderComponent', () => {
   it('forwards a filing link to the form page with the same four segments', () => {

@@ -1,12 +1,15 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { formAddress } from './core/routing/form-routes';
 import { LoginSession } from './core/session/login-session';
 
 /** Forwards the two loader addresses into filing by link or into the signed-in area. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
@@ -18,9 +21,11 @@ export class LoaderComponent {
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => {
-        if (LoginSession.getAuthorizedFilingURL()) {
-          const parts = ['authKey', 'responderID', 'formID', 'dataID'].map((k) => params.get(k) ?? '');
-          void this.router.navigate(['/form', 'authfiling', ...parts]);
+        if (this.session.getAuthorizedFilingURL()) {
+          const [authKey, responderID, formID, dataID] = ['authKey', 'responderID', 'formID', 'dataID'].map(
+            (k) => params.get(k) ?? '',
+          );
+          void this.router.navigate(formAddress.filingLink(authKey, responderID, formID, dataID));
           return;
         }
         const formID = params.get('formID');

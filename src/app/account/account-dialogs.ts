@@ -1,20 +1,14 @@
-import { InjectionToken, Type } from '@angular/core';
-
-/** The account dialogs that the side bar opens. */
-export type AccountDialogName = 'switchPortal' | 'taxTypes' | 'faqs' | 'accountInfo' | 'taxClearance';
-
-/** Loads a dialog's component when it is first opened. */
-export type AccountDialogLoader = () => Promise<Type<unknown>>;
-
-export type AccountDialogLoaders = Partial<Record<AccountDialogName, AccountDialogLoader>>;
+import type { AccountDialogLoaders } from '../shared/account-dialogs/account-dialogs';
 
 /**
- * The account dialogs that exist, each loaded on first use. A name without a loader opens
- * nothing, so its menu entry stays harmless until the dialog is added here.
+ * The account dialogs that exist, each loaded on first use, for example
+ * `faqs: () => import('./modals/faqs.modal').then((m) => m.FaqsModal)`. A name without a loader
+ * opens nothing, so its menu entry stays harmless until the dialog is added here.
  */
-export const accountDialogLoaders: AccountDialogLoaders = {};
-
-export const ACCOUNT_DIALOGS = new InjectionToken<AccountDialogLoaders>('account dialogs', {
-  providedIn: 'root',
-  factory: () => accountDialogLoaders,
-});
+export const accountDialogLoaders: AccountDialogLoaders = {
+  switchPortal: () => import('./modals/switch-portal.modal').then((m) => m.SwitchPortalModal),
+  taxTypes: () => import('./modals/tax-types.modal').then((m) => m.TaxTypesModal),
+  faqs: () => import('./modals/faqs.modal').then((m) => m.FaqsModal),
+  accountInfo: () => import('./modals/account-info.modal').then((m) => m.AccountInfoModal),
+  taxClearance: () => import('./modals/tax-clearance.modal').then((m) => m.TaxClearanceModal),
+};

@@ -1,7 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { Select3Widget } from './components/select3/select3-widget';
-import { formFilingRoutes } from './form-routes';
+import { formFilingRoutes } from '../core/routing/form-routes';
 
 @NgModule({
   imports: [RouterModule.forChild(formFilingRoutes())],

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { ModalCloseGuard } from '../core/guards/modal-close.guard';
-import { baseModule } from '../main/base.module';
+import { baseModule } from '../shared/layout/base.module';
 import { HomePage } from './pages/home.page';
 
 @NgModule({

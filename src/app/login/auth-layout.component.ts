@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 /** The frame of the sign-in area: the background, and the routed page centred over it. */
 @Component({
   selector: 'app-auth-layout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, RouterOutlet],
   template: `
     <div class="bg01"></div>

@@ -1,6 +1,5 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { signInBody } from './login-user';
-import { errorReplyBody, oauthAnswerKind, statesMatch, userMsgOf } from './oauth-answer';
+import { oauthAnswerKind, statesMatch } from './oauth-answer';
 
 describe('oauthAnswerKind', () => {
   it.each([
@@ -30,20 +29,6 @@ describe('statesMatch', () => {
     ['a stored value that is not text', '1', 1, false],
   ])('%s', (_label, returned, stored, expected) => {
     expect(statesMatch(returned, stored)).toBe(expected);
-  });
-});
-
-describe('errorReplyBody and userMsgOf', () => {
-  const http = (error: unknown) => new HttpErrorResponse({ status: 400, error });
-  it.each([
-    ['a JSON error body', http({ 'user-msg': 'Locked' }), 'Locked'],
-    ['a JSON body that came as text', http('{"user-msg":"Locked"}'), 'Locked'],
-    ['a text body', http('<html>Bad gateway</html>'), undefined],
-    ['a reply without token', { success: false, 'user-msg': 'Refused' }, 'Refused'],
-    ['an empty message', http({ 'user-msg': '' }), undefined],
-    ['nothing', null, undefined],
-  ])('%s', (_label, response, message) => {
-    expect(userMsgOf(errorReplyBody(response))).toBe(message);
   });
 });
 

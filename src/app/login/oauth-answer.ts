@@ -1,5 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
-
 /** What the back end's code exchange answers instead of a token when sign-in must go on. */
 export interface OAuthAnswer {
   oauthActivate?: boolean;
@@ -33,24 +31,4 @@ export function oauthAnswerKind(body: unknown): OAuthAnswerKind | null {
  */
 export function statesMatch(returned: unknown, stored: unknown): boolean {
   return typeof returned === 'string' && returned !== '' && typeof stored === 'string' && returned === stored;
-}
-
-/** The body of a failed reply: the error body of an HTTP failure, else the reply itself. */
-export function errorReplyBody(response: unknown): unknown {
-  if (response instanceof HttpErrorResponse) {
-    const body = response.error;
-    if (typeof body !== 'string') return body;
-    try {
-      return JSON.parse(body);
-    } catch {
-      return body;
-    }
-  }
-  return response;
-}
-
-/** The "user-msg" text of a reply body, when it has a non-empty one. */
-export function userMsgOf(body: unknown): string | undefined {
-  const text = (body as { 'user-msg'?: unknown } | null | undefined)?.['user-msg'];
-  return typeof text === 'string' && text !== '' ? text : undefined;
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Log } from '../core/log/log.service';
 import { RecordingLog } from '../core/testing/model-test-bed';
 import { CHECKOUT_MODAL_LOADER, CheckoutOpener } from './checkout-opener';

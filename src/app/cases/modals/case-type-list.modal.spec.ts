@@ -6,7 +6,7 @@ import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { LoginSession } from '../../core/session/login-session';
 import { RecordingLog } from '../../core/testing/model-test-bed';
-import { FakeModalController } from '../../main/testing/fake-overlays';
+import { FakeModalController } from '../../core/testing/fake-overlays';
 import { CaseTypeListModal, caseForms } from './case-type-list.modal';
 
 const def = (uid: string, type: string, title = uid): FormDef => ({ uid, guid: uid, type, title });

@@ -16,7 +16,7 @@ import { close } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { LoginSession } from '../../core/session/login-session';
-import { formAddress, responderIdOf } from '../../forms/form-routes';
+import { formAddress, responderIdOf } from '../../core/routing/form-routes';
 
 export const CASE_TYPE_LIST_MODAL_CSS = 'formlist-modal';
 

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { FormDef } from '../../core/models/form-defs.model';
 import { LoginSession } from '../../core/session/login-session';
 import { RecordingLog, api, setUpModelTests } from '../../core/testing/model-test-bed';
-import { FakeModalController } from '../../main/testing/fake-overlays';
+import { FakeModalController } from '../../core/testing/fake-overlays';
 import { CaseRecord } from '../case-forms';
 import { CaseForm, FormEngineLoader } from '../form-engine.loader';
 import { ATTACHMENTS_TOO_LARGE_TEXT, CaseViewModal, SEND_FAILED_TEXT } from './case-view.modal';

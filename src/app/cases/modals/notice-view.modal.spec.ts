@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Notice } from '../../core/models/notices.model';
 import { ServerError } from '../../core/rest/server-reply';
 import { api, setUpModelTests } from '../../core/testing/model-test-bed';
-import { FakeModalController } from '../../main/testing/fake-overlays';
+import { FakeModalController } from '../../core/testing/fake-overlays';
 import { NoticeViewModal, noticeHtmlOf } from './notice-view.modal';
 
 const VIEW = api('notices/noticeview?id=7&tbl=NTC&prt=A4');

@@ -14,7 +14,7 @@ import { FormsModel } from '../../core/models/forms.model';
 import { Notice, NoticesModel } from '../../core/models/notices.model';
 import { RespondersModel } from '../../core/models/responders.model';
 import { LoginSession } from '../../core/session/login-session';
-import { baseModule } from '../../main/base.module';
+import { baseModule } from '../../shared/layout/base.module';
 import { CountBadgeComponent } from '../../shared/count-badge/count-badge.component';
 import { DateAsPipe, UpperPipe } from '../../shared/format/format.pipes';
 import { PagingControlsComponent } from '../../shared/paging/paging-controls.component';

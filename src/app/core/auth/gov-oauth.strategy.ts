@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
-import { environment, OAuthStrategyOptions } from '../settings/environment';
+import { ENVIRONMENT, OAuthStrategyOptions } from '../settings/environment';
 import { AuthOAuth2Token, AuthToken } from './auth-token';
 import { AuthResult, AuthStrategy } from './auth-strategy';
 
@@ -34,7 +34,7 @@ export function newOAuthState(
 /** The government single sign-on: OAuth 2 authorization code, exchanged at our back end. */
 @Injectable({ providedIn: 'root' })
 export class GovOAuthStrategy implements AuthStrategy {
-  options: OAuthStrategyOptions = structuredClone(environment.oauthStrategyOpt);
+  options: OAuthStrategyOptions = structuredClone(inject(ENVIRONMENT).oauthStrategyOpt);
   private readonly http = inject(HttpClient);
   private state = this.options.authorize.state;
 

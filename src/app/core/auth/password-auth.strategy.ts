@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
-import { environment } from '../settings/environment';
+import { ENVIRONMENT } from '../settings/environment';
 import { AuthJWTToken, AuthToken } from './auth-token';
 import { AuthResult, AuthStrategy } from './auth-strategy';
 
@@ -30,7 +30,7 @@ function tokenFrom(reply: unknown): AuthJWTToken | null {
 export class PasswordAuthStrategy implements AuthStrategy {
   readonly name = PASSWORD_STRATEGY_NAME;
   private readonly http = inject(HttpClient);
-  private base = environment.endpoints.baseApiEndpoint;
+  private base = inject(ENVIRONMENT).endpoints.baseApiEndpoint;
 
   /** The API base that "login" and "refresh" are appended to. */
   setBaseEndpoint(base: string): void {

@@ -4,7 +4,7 @@ import { Location } from '@angular/common';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { of, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { restTestingKit } from '../rest/rest-testing';
@@ -16,6 +16,7 @@ import { AuthGuard } from './auth.guard';
 import { AuthInterceptor } from './auth.interceptor';
 import { FormLeaveGuard } from './form-leave.guard';
 import { ModalCloseGuard } from './modal-close.guard';
+import { windowAt } from '../testing/window-at';
 
 const offlineUser: UserInfo = { userID: 'sys.offline', name: 'Offline' };
 const noRoute = {} as ActivatedRouteSnapshot;
@@ -83,11 +84,12 @@ describe('AuthGuard', () => {
 });
 
 describe('AuthInterceptor', () => {
-  function setup(token?: string) {
+  function setup(token: string | undefined, page: string) {
     const kit = restTestingKit({ token });
     TestBed.configureTestingModule({
       providers: [
         ...kit.providers,
+        windowAt(page),
         provideHttpClient(withInterceptors([AuthInterceptor])),
         provideHttpClientTesting(),
       ],
@@ -100,20 +102,14 @@ describe('AuthInterceptor', () => {
     ['an empty text without any token', undefined, '/auth', ''],
     ['the filing key without a token on a filing link', undefined, '/authfiling/K/R/F/D', 'auth-url-token-K:R:F:D'],
   ])('sends %s and the settings key, keeping other headers', (_label, token, path, authorization) => {
-    const before = window.location.href;
-    window.history.pushState({}, '', path);
-    try {
-      const { http, backend } = setup(token);
-      http.post('/api/v1/login', {}, { headers: { 'X-Other': '1' } }).subscribe();
-      const req = backend.expectOne('/api/v1/login');
-      expect(req.request.headers.get('Authorization')).toBe(authorization);
-      expect(req.request.headers.get('AppKey')).toBe(environment.AppKey);
-      expect(req.request.headers.get('X-Other')).toBe('1');
-      req.flush({});
-      backend.verify();
-    } finally {
-      window.history.pushState({}, '', before);
-    }
+    const { http, backend } = setup(token, path);
+    http.post('/api/v1/login', {}, { headers: { 'X-Other': '1' } }).subscribe();
+    const req = backend.expectOne('/api/v1/login');
+    expect(req.request.headers.get('Authorization')).toBe(authorization);
+    expect(req.request.headers.get('AppKey')).toBe(environment.AppKey);
+    expect(req.request.headers.get('X-Other')).toBe('1');
+    req.flush({});
+    backend.verify();
   });
 });
 

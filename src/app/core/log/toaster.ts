@@ -1,21 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { backendFailure, userMessageOf } from '../rest/server-reply';
 
-export type ToastOpts = Partial<ToastOptions>;
+/** The toast controller's own options, read off its `create`. */
+export type ToastOpts = Partial<NonNullable<Parameters<ToastController['create']>[0]>>;
 
 export const TOAST_DURATION_MS = 6000;
-
-/** Reads a message meant for the user from a failure: the one in `response` wins. */
-export function failureUserMessage(failure: unknown): string | undefined {
-  const error = (failure as { error?: unknown } | null | undefined)?.error as
-    | { response?: { 'user-msg'?: unknown }; 'user-msg'?: unknown }
-    | undefined;
-  const nested = error?.response?.['user-msg'];
-  if (typeof nested === 'string' && nested !== '') return nested;
-  const top = error?.['user-msg'];
-  if (typeof top === 'string' && top !== '') return top;
-  return undefined;
-}
 
 /** Short success and error messages, the one road every page uses. */
 @Injectable({ providedIn: 'root' })
@@ -31,7 +21,10 @@ export class Toaster {
   }
 
   errorMsg(failure: unknown, fallback: string, options?: ToastOpts): Promise<void> {
-    return this.error(failureUserMessage(failure) ?? fallback, options);
+    // Only the body of an HTTP failure speaks to the user here; a reply that lacked success
+    // gets the page's own text.
+    const text = backendFailure(failure).kind === 'http' ? userMessageOf(failure) : undefined;
+    return this.error(text ?? fallback, options);
   }
 
   /** Settles once the toast is showing, so callers can chain a navigation after it. */

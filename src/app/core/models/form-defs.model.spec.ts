@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { WINDOW } from '../platform/browser.tokens';
+import { ServerError } from '../rest/server-reply';
 import { RecordingLog, announceFormScripts, api, formScriptElements, setUpModelTests } from '../testing/model-test-bed';
 import { FormDef, FormDefsModel, formScriptFunctionName, relatedIdOf } from './form-defs.model';
 import { FORM_SCRIPTS_FALLBACK_MS } from './form-script-loader';
@@ -42,7 +43,8 @@ describe('FormDefsModel', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    globals = {};
+    // The page's window with its address, and the functions the form-script file defines.
+    globals = { location: { href: 'http://portal.example/data' } };
     ({ http, log } = setUpModelTests([{ provide: WINDOW, useValue: globals }]));
     model = TestBed.inject(FormDefsModel);
   });
@@ -154,7 +156,7 @@ describe('FormDefsModel', () => {
   it('fails when the definitions cannot be fetched, without running the file', () => {
     const seen = listNow();
     http.expectOne(api('formDefs')).flush({}, { status: 500, statusText: 'down' });
-    expect(seen.error).toHaveProperty('repo-list');
+    expect(seen.error).toBeInstanceOf(ServerError);
     expect(formScriptElements()).toEqual([]);
   });
 

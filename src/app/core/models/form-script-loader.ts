@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Log } from '../log/log.service';
-import { environment } from '../settings/environment';
+import { ENVIRONMENT } from '../settings/environment';
 
 /** Fired on the page body by the form-script file once it has defined its functions. */
 export const FORM_SCRIPTS_LOADED_EVENT = '_forms_defs_scripts_loaded';
@@ -36,6 +36,7 @@ export function formScriptsUrl(base: string, pageBase: string, reload?: string):
 @Injectable({ providedIn: 'root' })
 export class FormScriptLoader {
   private readonly document = inject(DOCUMENT);
+  private readonly settings = inject(ENVIRONMENT);
   private readonly log = inject(Log);
   private loads = 0;
 
@@ -86,7 +87,7 @@ export class FormScriptLoader {
 
       try {
         script.src = formScriptsUrl(
-          environment.endpoints.baseApiEndpoint,
+          this.settings.endpoints.baseApiEndpoint,
           this.document.baseURI,
           this.loads++ > 0 ? `${Date.now().toString(36)}.${this.loads}` : undefined,
         );

@@ -52,12 +52,11 @@ describe('Repository.list', () => {
   it.each([
     ['an HTTP failure', { success: false }, 500, (f: unknown) => f instanceof ServerError],
     ['a reply that is not a list', { success: false, msg: 'no' }, 200, (f: any) => f.msg === 'no'],
-  ])('%s fails with a record under "repo-list" and leaves the cache alone', (_label, body, status, isInner) => {
+  ])('%s fails with that failure itself and leaves the cache alone', (_label, body, status, isFailure) => {
     const { model, http, events } = setup();
     const seen = outcome(model.list());
     http.expectOne(url()).flush(body, { status, statusText: 'x' });
-    expect(Object.keys(seen.failure)).toEqual(['repo-list']);
-    expect(isInner(seen.failure['repo-list'])).toBe(true);
+    expect(isFailure(seen.failure)).toBe(true);
     expect(model.__list_initiated).toBe(false);
     expect(events).toEqual([]);
   });

@@ -13,10 +13,6 @@ export function requireSuccess<R extends ServerReply>(reply: R): R {
   return reply;
 }
 
-class NotAListError {
-  constructor(readonly reply: unknown) {}
-}
-
 function idSegment(id: string | number): string {
   return encodeURIComponent(String(id));
 }
@@ -43,19 +39,13 @@ export abstract class Repository<T extends Record<string, any> = Record<string, 
 
   /**
    * The cached list; fetched when forced or not yet filled. A reply that is not a list fails
-   * like a failed request, so an error envelope never passes for an empty list.
+   * with that reply, so an error envelope never passes for an empty list.
    */
   list(force = false): Observable<T[]> {
     if (!force && this.__list_initiated) return of(this.__list);
     return this.restClient.get<T[]>(this.resourcePath).pipe(
       map((reply) => {
-        if (!Array.isArray(reply)) throw new NotAListError(reply);
-        return reply;
-      }),
-      catchError((failure: unknown) =>
-        throwError(() => ({ 'repo-list': failure instanceof NotAListError ? failure.reply : failure })),
-      ),
-      map((reply) => {
+        if (!Array.isArray(reply)) throw reply;
         this.__list = reply;
         this.__list_initiated = true;
         this._trigger(ModelEvent.listUpdated(this.__list));

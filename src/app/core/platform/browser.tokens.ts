@@ -4,13 +4,13 @@ import { InjectionToken, inject } from '@angular/core';
 /** The page's window; tests swap it for a stand-in. */
 export const WINDOW = new InjectionToken<Window>('window', {
   providedIn: 'root',
-  factory: () => window,
+  factory: () => inject(DOCUMENT).defaultView as Window,
 });
 
 /** The browser's local storage, where the auth kit keeps its token record. */
 export const LOCAL_STORAGE = new InjectionToken<Storage>('local storage', {
   providedIn: 'root',
-  factory: () => window.localStorage,
+  factory: () => (inject(DOCUMENT).defaultView as Window).localStorage,
 });
 
 /** The page body, which carries the phone-build class. */

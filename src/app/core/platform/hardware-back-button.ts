@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Location } from '@angular/common';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BackButtonPort } from './phone-ports';
 
 /**

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { environment } from '../settings/environment';
+import { ENVIRONMENT } from '../settings/environment';
 import { WINDOW } from './browser.tokens';
 import { InAppBrowserPort, InAppBrowserRef, PlatformPort } from './phone-ports';
 
@@ -23,7 +23,7 @@ export interface OAuthRedirect {
  */
 export function readOAuthRedirect(
   address: string | undefined,
-  redirectUri = environment.oauthStrategyOpt.authorize.redirectUri,
+  redirectUri: string,
 ): OAuthRedirect | null {
   let loaded: URL;
   let expected: URL;
@@ -49,6 +49,7 @@ export function readOAuthRedirect(
 @Injectable({ providedIn: 'root' })
 export class WindowOpenHooks {
   private readonly window = inject(WINDOW);
+  private readonly redirectUri = inject(ENVIRONMENT).oauthStrategyOpt.authorize.redirectUri;
   private readonly platform = inject(PlatformPort);
   private readonly inAppBrowser = inject(InAppBrowserPort);
   private readonly router = inject(Router);
@@ -97,7 +98,7 @@ export class WindowOpenHooks {
         return;
       }
       if (event.type !== 'loadstart') return;
-      const redirect = readOAuthRedirect(event.url);
+      const redirect = readOAuthRedirect(event.url, this.redirectUri);
       if (!redirect) return;
       ref.close();
       subscription.unsubscribe();

@@ -5,9 +5,10 @@ import { Observable } from 'rxjs';
 import { Toaster } from '../log/toaster';
 import { environment } from '../settings/environment';
 import { fakeJwt, nowSec } from '../testing/jwt';
+import { windowAt } from '../testing/window-at';
 import { RestClient, SESSION_EXPIRED_TEXT } from './rest-client';
 import { restTestingKit, RestTestingSetup } from './rest-testing';
-import { failureMessage, ServerError } from './server-reply';
+import { ServerError } from './server-reply';
 
 const base = environment.endpoints.baseApiEndpoint;
 const valid = fakeJwt({ exp: nowSec() + 600, loginData: { userID: 'P1' } });
@@ -16,9 +17,9 @@ const renewed = fakeJwt({ exp: nowSec() + 900, loginData: { userID: 'P1' }, n: 2
 
 let backend: HttpTestingController | null = null;
 
-function setup(options: RestTestingSetup = {}) {
+function setup(options: RestTestingSetup = {}, page = '/home') {
   const kit = restTestingKit(options);
-  TestBed.configureTestingModule({ providers: kit.providers });
+  TestBed.configureTestingModule({ providers: [...kit.providers, windowAt(page)] });
   backend = TestBed.inject(HttpTestingController);
   const router = TestBed.inject(Router);
   const navigations: unknown[] = [];
@@ -90,17 +91,11 @@ describe('RestClient headers', () => {
   });
 
   it('sends the filing key of a filing link when there is no token', () => {
-    const before = window.location.href;
-    window.history.pushState({}, '', '/authfiling/K1/R1/F1/D1');
-    try {
-      const { client, http } = setup();
-      client.get('forms').subscribe();
-      const req = http.expectOne(`${base}forms`);
-      expect(req.request.headers.get('Authorization')).toBe('auth-url-token-K1:R1:F1:D1');
-      req.flush([]);
-    } finally {
-      window.history.pushState({}, '', before);
-    }
+    const { client, http } = setup({}, '/authfiling/K1/R1/F1/D1');
+    client.get('forms').subscribe();
+    const req = http.expectOne(`${base}forms`);
+    expect(req.request.headers.get('Authorization')).toBe('auth-url-token-K1:R1:F1:D1');
+    req.flush([]);
   });
 });
 
@@ -192,15 +187,6 @@ describe('messages read from both failure kinds', () => {
     const { toasts } = setup();
     await TestBed.inject(Toaster).errorMsg(failure, 'fallback');
     expect(toasts.shown.at(-1)?.message).toBe(expected);
-  });
-
-  it.each([
-    ['the msg of a reply', { success: false, msg: 'm' }, 'm'],
-    ['the user-msg in the data of a server error', serverError({ 'user-msg': 'u' }), 'u'],
-    ['the fallback otherwise', serverError('<html>'), 'fallback'],
-    ['the fallback for nothing at all', undefined, 'fallback'],
-  ])('failureMessage: %s', (_label, failure, expected) => {
-    expect(failureMessage(failure, 'fallback')).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, catchError, map, of, switchMap, throwError } from 'rxjs';
@@ -7,9 +7,10 @@ import { PASSWORD_STRATEGY_NAME } from '../auth/password-auth.strategy';
 import { Log } from '../log/log.service';
 import { TOAST_DURATION_MS } from '../log/toaster';
 import { AuthTokenMirror } from '../session/auth-token-mirror';
-import { environment } from '../settings/environment';
+import { ENVIRONMENT, Environment } from '../settings/environment';
+import { DIRECT_HTTP, sessionHeaders } from './direct-http';
 import { buildRestUrl } from './rest-url';
-import { QueryValue, RestRequest, ServerError } from './server-reply';
+import { QueryValue, RestRequest, ServerError, decodedBody } from './server-reply';
 
 export const SESSION_EXPIRED_TEXT = 'Session Expired. Please Login again';
 
@@ -23,15 +24,12 @@ export interface RestClientConfig {
 }
 
 /** Base without one trailing "/", the session headers, and the hook that refreshes them per request. */
-export function configureRestClient(client: RestClient, mirror: AuthTokenMirror): void {
-  const sessionHeaders = (): RestHeaders => ({
-    Authorization: mirror.value,
-    AppKey: environment.restAppKey,
-  });
+export function configureRestClient(client: RestClient, mirror: AuthTokenMirror, settings: Environment): void {
+  const current = (): RestHeaders => sessionHeaders(mirror.value, settings.restAppKey);
   client.configure({
-    baseUrl: environment.endpoints.baseApiEndpoint.replace(/\/$/, ''),
-    defaultHeaders: sessionHeaders(),
-    requestHook: (current) => ({ ...current, ...sessionHeaders() }),
+    baseUrl: settings.endpoints.baseApiEndpoint.replace(/\/$/, ''),
+    defaultHeaders: current(),
+    requestHook: (headers) => ({ ...headers, ...current() }),
   });
 }
 
@@ -42,7 +40,7 @@ export function configureRestClient(client: RestClient, mirror: AuthTokenMirror)
 @Injectable({ providedIn: 'root' })
 export class RestClient {
   // Past the interceptors: this layer sets its own headers.
-  private readonly http = new HttpClient(inject(HttpBackend));
+  private readonly http = inject(DIRECT_HTTP);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
@@ -51,7 +49,7 @@ export class RestClient {
   private lastExpiry: { authorization: string; at: number } | null = null;
 
   constructor() {
-    configureRestClient(this, inject(AuthTokenMirror));
+    configureRestClient(this, inject(AuthTokenMirror), inject(ENVIRONMENT));
   }
 
   configure(config: RestClientConfig): void {
@@ -115,7 +113,7 @@ export class RestClient {
 
   private toServerError(failure: unknown, request: RestRequest): unknown {
     if (failure instanceof ServerError) return failure;
-    if (failure instanceof HttpErrorResponse) return this.failure(failure.status, decodeBody(failure.error), request);
+    if (failure instanceof HttpErrorResponse) return this.failure(failure.status, decodedBody(failure.error), request);
     return failure;
   }
 
@@ -159,15 +157,6 @@ export class RestClient {
         return throwError(() => failure);
       }),
     );
-  }
-}
-
-function decodeBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return body;
   }
 }
 

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, of } from 'rxjs';
 import { AUTH_STRATEGIES, AuthResult, AuthStrategy } from '../auth/auth-strategy';
 import { AuthJWTToken, AuthToken } from '../auth/auth-token';

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Observable } from 'rxjs';
 
 /** The reply envelope of every back-end answer apart from plain lists. */
@@ -47,13 +48,64 @@ export function isServerError(value: unknown): value is ServerError {
 }
 
 /**
- * The message a screen shows for a failure: `msg`, else the "user-msg" inside `data`, else the
- * screen's own text. Works for a reply that lacked `success` and for a `ServerError` alike.
+ * A failed back-end call, as every screen reads it: the back end answered without success or
+ * without the payload that was needed, answered with an HTTP error status, or did not answer.
  */
+export type BackendFailure =
+  | { kind: 'reply'; reply: ServerReply }
+  | { kind: 'http'; status: number; body: unknown }
+  | { kind: 'network'; cause: unknown };
+
+/** Classifies whatever a failed call delivered to its caller. */
+export function backendFailure(failure: unknown): BackendFailure {
+  if (failure instanceof ServerError || failure instanceof HttpErrorResponse) {
+    // Status 0: the request never got an answer (offline, refused, cancelled).
+    if (!failure.status) return { kind: 'network', cause: failure };
+    return { kind: 'http', status: failure.status, body: decodedBody(failure.error) };
+  }
+  if (failure && typeof failure === 'object' && !(failure instanceof Error)) {
+    return { kind: 'reply', reply: failure as ServerReply };
+  }
+  return { kind: 'network', cause: failure };
+}
+
+/** The body of a failed call: the error body of an HTTP failure, or the reply itself. */
+export function failureBody(failure: unknown): unknown {
+  const f = backendFailure(failure);
+  return f.kind === 'http' ? f.body : f.kind === 'reply' ? f.reply : undefined;
+}
+
+/**
+ * The message meant for the user: a reply's own `msg`; else the "user-msg" inside the body's
+ * `response`; else the body's own "user-msg". The body is the reply itself, or the error body
+ * of an HTTP failure.
+ */
+export function userMessageOf(failure: unknown): string | undefined {
+  const f = backendFailure(failure);
+  if (f.kind === 'network') return undefined;
+  const own = f.kind === 'reply' ? textOf(f.reply.msg) : undefined;
+  const body = (f.kind === 'reply' ? f.reply : f.body) as
+    | { response?: { 'user-msg'?: unknown }; 'user-msg'?: unknown }
+    | null
+    | undefined;
+  return own ?? textOf(body?.response?.['user-msg']) ?? textOf(body?.['user-msg']);
+}
+
+/** The message a screen shows for a failure: the back end's own, else the screen's fixed text. */
 export function failureMessage(failure: unknown, fallback: string): string {
-  const f = failure as { msg?: unknown; data?: { 'user-msg'?: unknown } } | null | undefined;
-  if (typeof f?.msg === 'string' && f.msg) return f.msg;
-  const userMsg = f?.data?.['user-msg'];
-  if (typeof userMsg === 'string' && userMsg) return userMsg;
-  return fallback;
+  return userMessageOf(failure) ?? fallback;
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** An error body that came as JSON text is read; any other text stays as it is. */
+export function decodedBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../auth/auth.service';
-import { LoginSession } from './login-session';
+import { WINDOW } from '../platform/browser.tokens';
+import { filingKeyOf } from './login-session';
 
 /**
  * The bare text of the current token, which every back-end request sends; in a filing link
@@ -8,6 +9,7 @@ import { LoginSession } from './login-session';
  */
 @Injectable({ providedIn: 'root' })
 export class AuthTokenMirror {
+  private readonly window = inject(WINDOW);
   private mirrored = '';
 
   constructor() {
@@ -17,6 +19,6 @@ export class AuthTokenMirror {
   }
 
   get value(): string {
-    return this.mirrored || LoginSession.getAuthorizedFilingURL();
+    return this.mirrored || filingKeyOf(this.window.location.href);
   }
 }

@@ -1,10 +1,12 @@
-import { HttpBackend, HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { AuthToken } from '../auth/auth-token';
 import type { PortalAccessInfo } from '../models/login.model';
-import { environment } from '../settings/environment';
+import { DIRECT_HTTP, sessionHeaders } from '../rest/direct-http';
+import { WINDOW } from '../platform/browser.tokens';
+import { ENVIRONMENT, Environment, environment } from '../settings/environment';
 import { KeyValueStore } from '../storage/key-value-store';
 import { StorageKeys } from '../storage/storage-keys';
 import { BlameInfo, Right, UserInfo } from './user-info';
@@ -22,6 +24,17 @@ function withheld(rights: Record<string, unknown>, right: string): boolean {
   return right in rights && !rights[right];
 }
 
+/**
+ * The user's own portal, on which he holds every right. After a portal switch the record keeps
+ * the person's own `loginTIN` and names the chosen portal in `data.tin`: that portal's rights come
+ * from the grant alone.
+ */
+export function actsOnOwnPortal(user: UserInfo): boolean {
+  if (!user.userID || user.userID !== user.loginTIN) return false;
+  const active = user.data?.tin;
+  return !active || active === user.loginTIN;
+}
+
 /** The permission test over one user record. */
 export function canUser(
   user: UserInfo | null | undefined,
@@ -35,7 +48,7 @@ export function canUser(
     const typeId = user.data?.taxPayerTypeID;
     return typeof typeId === 'string' && OPERATING_TYPES.includes(typeId.toUpperCase());
   }
-  if (user.userID === user.loginTIN) return true;
+  if (actsOnOwnPortal(user)) return true;
   const access = (user.data?.access ?? {}) as Record<string, unknown>;
   const grantor = (user.data?.grantorAccess ?? {}) as Record<string, unknown>;
   return !!access[right] && !withheld(grantor, right);
@@ -54,10 +67,16 @@ export class LoginSession {
     initialRoute: DEFAULT_ROUTE,
     offlineUserInfo: null as UserInfo | null,
     authURLUserInfo: null as UserInfo | null,
+    /** The page whose address a filing link is read from; set by the first instance. */
+    page: null as Pick<Window, 'location'> | null,
   };
 
   private readonly auth = inject(AuthService);
   private readonly store = inject(KeyValueStore);
+  private readonly window = inject(WINDOW);
+  private readonly settings = inject(ENVIRONMENT);
+  // The check goes straight to the backend, past the session interceptors.
+  private readonly bareHttp = inject(DIRECT_HTTP);
 
   userInfo: UserInfo | null = null;
   readonly onUserChange$ = new Subject<UserInfo | null>();
@@ -65,9 +84,10 @@ export class LoginSession {
 
   /** Bound, so pages can copy it into their own `can`. */
   readonly can = (right: Right | string): boolean =>
-    canUser(this.getLoginUserInfo(), right, environment.allowAll2Operate);
+    canUser(this.getLoginUserInfo(), right, this.settings.allowAll2Operate);
 
   constructor() {
+    LoginSession.shared.page ??= this.window;
     this.auth.onTokenChange().subscribe((token) => this.takeToken(token));
   }
 
@@ -123,23 +143,27 @@ export class LoginSession {
     return LoginSession.isOffline();
   }
 
-  static getAuthorizedFilingURL(address: string = window.location.href): string {
+  /** Without an address, the page of the session service; before there is one, no page at all. */
+  static getAuthorizedFilingURL(address: string = LoginSession.shared.page?.location.href ?? ''): string {
     return filingKeyOf(address);
   }
 
   getAuthorizedFilingURL(): string {
-    return LoginSession.getAuthorizedFilingURL();
+    return filingKeyOf(this.window.location.href);
   }
 
-  /** Asks the back end whether the filing link of the current address is good. */
-  static async isValidAuthorizedFilingURL(http: HttpClient): Promise<boolean> {
-    const key = LoginSession.getAuthorizedFilingURL();
+  /** Asks the back end whether the filing link of an address (the current one by default) is good. */
+  static async isValidAuthorizedFilingURL(
+    http: HttpClient,
+    key: string = LoginSession.getAuthorizedFilingURL(),
+    settings: Environment = environment,
+  ): Promise<boolean> {
     if (!key) return false;
     const reply = await firstValueFrom(
       http.post<{ success?: boolean; data?: UserInfo }>(
-        environment.endpoints.baseApiEndpoint + 'login/authorizedfilingUserData',
+        settings.endpoints.baseApiEndpoint + 'login/authorizedfilingUserData',
         null,
-        { headers: new HttpHeaders({ Authorization: key, AppKey: environment.AppKey }) },
+        { headers: new HttpHeaders(sessionHeaders(key, settings.AppKey)) },
       ),
     );
     if (reply && typeof reply === 'object' && reply.success === true) {
@@ -149,11 +173,8 @@ export class LoginSession {
     return false;
   }
 
-  // The check goes straight to the backend, past the session interceptors.
-  private readonly bareHttp = new HttpClient(inject(HttpBackend));
-
   isValidAuthorizedFilingURL(): Promise<boolean> {
-    return LoginSession.isValidAuthorizedFilingURL(this.bareHttp);
+    return LoginSession.isValidAuthorizedFilingURL(this.bareHttp, this.getAuthorizedFilingURL(), this.settings);
   }
 
   saveStateKey(state: string): Promise<void> {
@@ -162,6 +183,10 @@ export class LoginSession {
 
   getStateKey(): Promise<string | null> {
     return this.store.get<string>(StorageKeys.oauthState);
+  }
+
+  removeStateKey(): Promise<void> {
+    return this.store.remove(StorageKeys.oauthState);
   }
 
   getBlameInfo(): BlameInfo {

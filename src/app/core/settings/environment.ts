@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { BUILD_VARS } from './build-vars.generated';
 
 export interface OAuthStrategyOptions {
@@ -102,4 +103,11 @@ export function buildEnvironment(vars: Readonly<Record<string, string | undefine
   };
 }
 
+/** The settings captured when the client was built. */
 export const environment: Environment = buildEnvironment(BUILD_VARS);
+
+/** The settings as services and pages read them; tests provide their own. */
+export const ENVIRONMENT = new InjectionToken<Environment>('settings', {
+  providedIn: 'root',
+  factory: () => environment,
+});

@@ -1,15 +1,22 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController, IonBadge, IonChip, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircleOutline, close, cloudUpload, print, swapHorizontal } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { FormRecord, FormsModel } from '../../core/models/forms.model';
+import { RespondersModel } from '../../core/models/responders.model';
 import { LoginSession } from '../../core/session/login-session';
-import { formAddress } from '../../forms/form-routes';
+import { formAddress } from '../../core/routing/form-routes';
 import { DateAsPipe, UpperPipe } from '../../shared/format/format.pipes';
 import { formatDateAs, timeFromNow } from '../../shared/format/formats';
 
@@ -50,6 +57,7 @@ const DELETE_MESSAGE_TEXT = 'Form is NOT UPLOADED YET. Are you sure you want to 
 /** One saved return on the returns list, with what can be done with it. */
 @Component({
   selector: 'form-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonChip, IonIcon, IonBadge, IonSpinner, UpperPipe, DateAsPipe],
   templateUrl: './form-row.component.html',
   styleUrl: './form-row.component.scss',
@@ -61,6 +69,8 @@ export class FormRow implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly log = inject(Log);
   private readonly destroyRef = inject(DestroyRef);
+  /** Held, not called: creating it writes the local table of respondents. */
+  readonly respondersModel = inject(RespondersModel);
 
   readonly form = input.required<FormRecord>();
   readonly showFormCol = input(true);

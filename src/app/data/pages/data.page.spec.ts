@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular';
-import { Observable, Subject, firstValueFrom, from, of, throwError } from 'rxjs';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Observable, Subject, firstValueFrom, from, of } from 'rxjs';
 import { ModelEvent } from '../../core/models/model-event';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
+import { RespondersModel } from '../../core/models/responders.model';
 import { LoginSession } from '../../core/session/login-session';
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { PrintModal } from '../../shared/print/print.modal';
-import { FileNowService } from '../file-now.service';
+import { FileNowService } from '../../shared/file-now/file-now.service';
 import { DataPage } from './data.page';
 
 interface Call {
@@ -20,6 +21,8 @@ const rec = (guid: string, status: FormRecord['status'], on: string, type = 'ret
   ({ guid, status, type, addBlame: { userID: 'u', name: 'U', on } }) as FormRecord;
 
 const change = (value: string) => ({ detail: { value } });
+
+let respondentStores = 0;
 
 function setup(options: { rights?: string[]; formID?: string } = {}) {
   const rights = options.rights ?? ['fileReturns', 'operate'];
@@ -36,6 +39,8 @@ function setup(options: { rights?: string[]; formID?: string } = {}) {
   TestBed.overrideComponent(DataPage, { set: { template: '', imports: [] } });
   TestBed.configureTestingModule({
     providers: [
+      // Counts the stores created: the holder keeps one, which writes the respondents table.
+      { provide: RespondersModel, useFactory: () => (respondentStores++, {}) },
       {
         provide: FormsModel,
         useValue: {
@@ -69,6 +74,12 @@ function setup(options: { rights?: string[]; formID?: string } = {}) {
 }
 
 describe('DataPage loading', () => {
+  it('creates the respondents store when it opens', () => {
+    respondentStores = 0;
+    setup();
+    expect(respondentStores).toBe(1);
+  });
+
   it('opens on the pending returns of recent years and leaves out returns marked complete', () => {
     const t = setup();
     t.page.ionViewWillEnter();

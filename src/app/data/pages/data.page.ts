@@ -1,4 +1,12 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,8 +20,9 @@ import { addCircle, hourglass, list, send, time } from 'ionicons/icons';
 import { Subject, filter, finalize, map, takeUntil, throwError } from 'rxjs';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { ListQuery } from '../../core/models/repository';
+import { RespondersModel } from '../../core/models/responders.model';
 import { LoginSession } from '../../core/session/login-session';
-import { baseModule } from '../../main/base.module';
+import { baseModule } from '../../shared/layout/base.module';
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { FILTER_MODAL_CSS, FilterResult, FilterSpec } from '../../shared/filter/filter-spec';
 import { DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
@@ -24,7 +33,7 @@ import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request'
 import { YearChipComponent } from '../../shared/year-chip/year-chip.component';
 import { chosenValue, yearChipLabel, yearOptions, yearsUpTo } from '../../shared/year-chip/year-options';
 import { FormRow } from '../components/form-row.component';
-import { FileNowService } from '../file-now.service';
+import { FileNowService } from '../../shared/file-now/file-now.service';
 import {
   DEFAULT_VIEW,
   PENDING_PAGE_SIZE,
@@ -46,6 +55,7 @@ export const NO_FILING_ACCESS = 'You have not been granted access to file return
 /** The taxpayer's returns: what is due, what is saved and what has been filed. */
 @Component({
   selector: 'app-data-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     baseModule,
     IonButton,
@@ -70,6 +80,8 @@ export class DataPage implements OnInit, OnDestroy {
   private readonly fileNow = inject(FileNowService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  /** Held, not called: creating it writes the local table of respondents. */
+  readonly respondersModel = inject(RespondersModel);
 
   readonly can = this.session.can;
   protected readonly views = RETURNS_VIEWS;

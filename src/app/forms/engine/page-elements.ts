@@ -52,7 +52,7 @@ export function applyStyle(element: HTMLElement | null | undefined, css: unknown
 /** The element of a question: the one whose id is the question's input id less its last character. */
 export function questionElement(
   question: { inputId?: string } | null | undefined,
-  doc: Document = document,
+  doc: Document,
 ): HTMLElement | null {
   const inputId = question?.inputId;
   if (!inputId) return null;

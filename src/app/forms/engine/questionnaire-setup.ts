@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import * as Survey from 'survey-core';
 import type { Question } from 'survey-core';
 import { Log } from '../../core/log/log.service';
@@ -47,10 +47,11 @@ export class QuestionnaireSetup {
   private readonly log = inject(Log);
   private readonly drawer = inject(SurveyDrawer);
   private readonly select3 = inject(Select3Widget);
+  private readonly document = inject(DOCUMENT);
 
   /** Registrations shared by every form; repeating them changes nothing. */
   prepareEngine(): void {
-    ensureSurveyStyles(document);
+    ensureSurveyStyles(this.document);
     this.select3.register(Survey);
     registerCustomProperties(Survey.Serializer);
     registerFormFunctions(Survey.FunctionFactory.Instance);
@@ -82,7 +83,7 @@ export class QuestionnaireSetup {
 
     setTimeout(() => {
       this.callScript(form, 'beforeRender');
-      const host = document.getElementById(containerId);
+      const host = this.document.getElementById(containerId);
       if (host) this.drawer.draw(form, host);
       else this.log.error(`No page element "${containerId}" to draw the form into`);
       onRendered?.();
@@ -95,7 +96,7 @@ export class QuestionnaireSetup {
 
   /** Takes down the form drawn into a page element. */
   eraseForm(containerId: string): void {
-    const host = document.getElementById(containerId);
+    const host = this.document.getElementById(containerId);
     if (host) this.drawer.erase(host);
   }
 
@@ -311,7 +312,7 @@ export class QuestionnaireSetup {
   /** Writes the amount into its input once the engine has drawn the change; the answer stays. */
   private rewriteAmount(inputId: string, value: unknown, decimals: number): void {
     setTimeout(() => {
-      const input = document.getElementById(inputId) as HTMLInputElement | null;
+      const input = this.document.getElementById(inputId) as HTMLInputElement | null;
       if (!input) return;
       if (input.type !== 'number') input.value = amountText(value, decimals);
       this.amountInput(input, decimals);

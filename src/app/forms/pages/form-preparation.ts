@@ -1,7 +1,7 @@
 import { FormDef } from '../../core/models/form-defs.model';
 import { FormRecord, TaxTypeRecord } from '../../core/models/forms.model';
 import { UserInfo } from '../../core/session/user-info';
-import { NONE_SEGMENT } from '../form-routes';
+import { NONE_SEGMENT } from '../../core/routing/form-routes';
 
 /** The answers a return starts with before the definition or a record says otherwise. */
 export type Answers = Record<string, any>;
@@ -53,6 +53,25 @@ export function initialAnswers(user: UserInfo | null, routePeriod: string | null
   answers['returnsPeriod'] = routePeriod;
   const moment = readPeriod(routePeriod!);
   return moment ? { ...answers, ...periodAnswers(moment) } : answers;
+}
+
+/** What writing answers into a form needs of the questionnaire engine. */
+export interface AnswerTarget {
+  /** With `quietly` true the engine stores the answer without triggers or change events. */
+  setValue(name: string, value: unknown, quietly?: boolean): void;
+}
+
+/**
+ * Writes the answers a return starts with into its form, one by one. Assigning the whole answer
+ * object would write every dynamic matrix's current value back too, and the engine takes a written
+ * value's length as the matrix's row count, so a matrix of twenty rows holding one default row
+ * would keep one. Only the answers given are written; triggers and change events stay quiet, as
+ * for a whole assignment, and conditions and expressions are worked out once at the end.
+ */
+export function writeInitialAnswers(form: AnswerTarget, answers: Answers): void {
+  for (const [name, value] of Object.entries(answers)) form.setValue(name, value, true);
+  // The engine's own step after an assignment of answers; not part of its typed surface.
+  (form as unknown as { runConditions?: () => void }).runConditions?.();
 }
 
 /** The filing-by-link return address of the user record, ready for the action to be appended. */

@@ -1,15 +1,24 @@
 import { Location } from '@angular/common';
-import { Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router, UrlTree } from '@angular/router';
 import {
-  AlertController,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonSpinner,
-  LoadingController,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router, UrlTree } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { close, cloudUploadOutline, flag } from 'ionicons/icons';
 import { BehaviorSubject, filter, firstValueFrom, map, take } from 'rxjs';
@@ -29,11 +38,10 @@ import { focusableElements, questionElement } from '../engine/page-elements';
 import { QuestionnaireSetup } from '../engine/questionnaire-setup';
 import { FormRenderUtils } from '../engine/render-utils';
 import { SurveyDrawer } from '../engine/survey-drawer';
-import { formAddress, responderIdOf } from '../form-routes';
+import { formAddress, responderIdOf } from '../../core/routing/form-routes';
 import {
   Answers,
   DEFAULT_RETURN_UID,
-  LOAD_FAILED_TEXT,
   NO_RECORD_TEXT,
   amendmentBasis,
   buildDefaultReturn,
@@ -44,8 +52,11 @@ import {
   isTaxTypeId,
   saveRedirectOf,
   trimReturnsPeriod,
+  writeInitialAnswers,
 } from './form-preparation';
 import {
+  OneAtATime,
+  askBeforeUnload,
   REDIRECT_REFUSED_TEXT,
   REVIEW_LATER_FAILED_TEXT,
   SAVED_TEXT,
@@ -81,6 +92,7 @@ class NoRecord {}
  */
 @Component({
   selector: 'app-form-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonSpinner, IonChip, IonIcon, IonLabel, AppHeader, FormTabBar],
   templateUrl: './form.page.html',
   styleUrl: './form.page.scss',
@@ -90,6 +102,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly window = inject(WINDOW);
+  private readonly document = inject(DOCUMENT);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly formsModel = inject(FormsModel);
@@ -119,7 +132,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
   readonly lastFocusQuestion = signal<Question | null>(null);
   readonly lastDataRefCode = signal('');
 
-  @ViewChild('formHost', { static: true }) formHost?: ElementRef<HTMLElement>;
+  private readonly formHost = viewChild<ElementRef<HTMLElement>>('formHost');
 
   formDataDef: FormRecord | null = null;
   formObj: FormObj | null = null;
@@ -143,21 +156,27 @@ export class FormPage implements LeaveCheck, OnDestroy {
   private overlayWanted = false;
   private destroyed = false;
   private readonly focusTracked = new WeakSet<Element>();
+  private readonly saves = new OneAtATime();
+  /** Shown, not only kept in the page history. */
+  private onShow = false;
 
   constructor() {
     addIcons({ close, flag, 'cloud-upload-outline': cloudUploadOutline });
     // The other filing areas show this page without loading the form area, which registers it too.
     inject(Select3Widget).register();
+    inject(DestroyRef).onDestroy(askBeforeUnload(this.window, () => this.onShow && this.formTouched()));
   }
 
   /** Every entry of the page loads the return afresh. */
   ionViewWillEnter(): void {
+    this.onShow = true;
     this.holdHostId(true);
     void this.startLoadingForm();
     void this.doInit();
   }
 
   ionViewWillLeave(): void {
+    this.onShow = false;
     this.stopTimer();
     this.holdHostId(false);
   }
@@ -167,7 +186,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
    * page kept in the history, or one on its way out, must not receive the next page's form.
    */
   private holdHostId(held: boolean): void {
-    const host = this.formHost?.nativeElement;
+    const host = this.formHost()?.nativeElement;
     if (host) host.id = held ? FORM_HOST_ID : '';
   }
 
@@ -176,7 +195,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
     this.stopTimer();
     clearTimeout(this.overlayTimer);
     if (this.overlayWanted) void this.closeLoadingForm();
-    const host = this.formHost?.nativeElement;
+    const host = this.formHost()?.nativeElement;
     if (host) this.drawer.erase(host);
     this.onNewForm.complete();
   }
@@ -372,7 +391,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
     form.setDirty = touched;
 
     this.formLoaded.set(true);
-    form.data = { ...form.data, ...this.initData };
+    writeInitialAnswers(form, this.initData);
     this.formObj = form;
     this.onNewForm.next(form);
     if (this.readOnlyMode()) form.mode = 'display';
@@ -383,9 +402,9 @@ export class FormPage implements LeaveCheck, OnDestroy {
       if (this.focusTracked.has(target)) continue;
       this.focusTracked.add(target);
       target.addEventListener('focus', () => {
-        questionElement(this.lastFocusQuestion())?.classList.remove(ACTIVE_QUESTION_CLASS);
+        questionElement(this.lastFocusQuestion(), this.document)?.classList.remove(ACTIVE_QUESTION_CLASS);
         this.lastFocusQuestion.set(question);
-        questionElement(question)?.classList.add(ACTIVE_QUESTION_CLASS);
+        questionElement(question, this.document)?.classList.add(ACTIVE_QUESTION_CLASS);
       });
     }
   }
@@ -459,11 +478,18 @@ export class FormPage implements LeaveCheck, OnDestroy {
 
   /** The draft save: of the leave guard's "Yes, Save" and the header's save icon. */
   doSave(): Promise<void> {
-    if (this.formObj) this.onFormComplete(this.formObj, {});
-    return this.saveResult(true);
+    return this.saves.run(() => {
+      if (this.formObj) this.onFormComplete(this.formObj, {});
+      return this.saveOnce(true);
+    });
   }
 
-  async saveResult(isDraft = false): Promise<void> {
+  /** A save asked for while one is under way waits for that one. */
+  saveResult(isDraft = false): Promise<void> {
+    return this.saves.run(() => this.saveOnce(isDraft));
+  }
+
+  private async saveOnce(isDraft: boolean): Promise<void> {
     const form = this.lastForm;
     const def = this.formDef();
     if (!form || !def) return;

@@ -1,28 +1,28 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import {
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonIcon,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { caretForward } from 'ionicons/icons';
 import { Observable, Subject, Subscription, catchError, map, merge, of, switchMap } from 'rxjs';
 import { FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { LiabilitiesModel, Liability } from '../../core/models/liabilities.model';
 import { PaymentsModel } from '../../core/models/payments.model';
+import { RespondersModel } from '../../core/models/responders.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { LoginSession } from '../../core/session/login-session';
-import { FileNowService } from '../../data/file-now.service';
+import { FileNowService } from '../../shared/file-now/file-now.service';
 import { AmountPipe, DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
 import { CheckoutOpener } from '../../shared/checkout-opener';
-import { baseModule } from '../../main/base.module';
+import { baseModule } from '../../shared/layout/base.module';
+import { PAYMENTS_FIRST_TAB } from '../../shared/payments-link';
 
 export const HOME_ROWS = 4;
 /** At this width and below the tables take their narrow layouts. */
@@ -39,6 +39,7 @@ function rowsOf<T>(reply: unknown): T[] | typeof FAILED {
 /** The dashboard: the first pending returns and pending payments, and the way to the statement. */
 @Component({
   selector: 'home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     RouterLink,
@@ -66,6 +67,8 @@ export class HomePage {
   private readonly checkout = inject(CheckoutOpener);
   private readonly router = inject(Router);
   private readonly win = inject(WINDOW);
+  /** Held, not called: creating it writes the local table of respondents. */
+  readonly respondersModel = inject(RespondersModel);
 
   readonly pendingReturnList = signal<PendingReturn[]>([]);
   readonly liabilities = signal<Liability[]>([]);
@@ -128,7 +131,7 @@ export class HomePage {
   }
 
   gotoPayment(): void {
-    void this.router.navigateByUrl('/payment');
+    void this.router.navigateByUrl('/payment', { state: PAYMENTS_FIRST_TAB });
   }
 
   private loadPayments(): Observable<Liability[] | typeof FAILED> {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { GovOAuthStrategy } from '../../core/auth/gov-oauth.strategy';
@@ -8,11 +9,11 @@ import { LoginModel } from '../../core/models/login.model';
 import { NoticesModel } from '../../core/models/notices.model';
 import { PlatformPort } from '../../core/platform/phone-ports';
 import { LoginSession } from '../../core/session/login-session';
-import { environment } from '../../core/settings/environment';
+import { ENVIRONMENT, environment } from '../../core/settings/environment';
 import { RegisterCategoryModal } from '../modals/register-category.modal';
 import { LoginPage } from './login.page';
 
-function setup() {
+function setup(signUpMode = environment.signUpMode) {
   const loginModel = {
     getActivateOpts: vi.fn((..._: unknown[]) => of({ tel: [{ id: 'tel-1', text: '+233 1' }], email: [] })),
     getActivateKey: vi.fn((..._: unknown[]) => of({ key: 'k1', tel: '+233 1', expirySec: 30 })),
@@ -29,6 +30,7 @@ function setup() {
       { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
       { provide: Log, useValue: { warn: vi.fn(), error: vi.fn(), debug: vi.fn(), toaster: { error: vi.fn() } } },
       { provide: PlatformPort, useValue: { isPhone: false, ready: async () => undefined } },
+      { provide: ENVIRONMENT, useValue: { ...environment, signUpMode } },
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
@@ -42,17 +44,13 @@ function setup() {
 const IDENTITY = ['First Name', 'Last Name', 'Date of Birth', 'Telephone'];
 
 describe('LoginPage identity details', () => {
-  const mode = environment.signUpMode;
-  afterEach(() => (environment.signUpMode = mode));
-
   it.each([
     ['VERIFYOTHERINFO', 'P0000000044', true],
     ['VERIFYOTHERINFO', 'orl-556677', true],
     ['VERIFYOTHERINFO', 'C0000000099', false],
     ['', 'P0000000044', false],
   ])('with the sign-up mode "%s" a number %s asks for them: %s', (signUpMode, tin, asked) => {
-    environment.signUpMode = signUpMode;
-    const { page, labels, render, loginModel } = setup();
+    const { page, labels, render, loginModel } = setup(signUpMode);
     page.setViewMode('activate');
     page.user.email2 = tin;
     render();
@@ -73,8 +71,7 @@ describe('LoginPage identity details', () => {
   });
 
   it('are neither shown nor sent by the reset card', () => {
-    environment.signUpMode = 'VERIFYOTHERINFO';
-    const { page, labels, render, loginModel } = setup();
+    const { page, labels, render, loginModel } = setup('VERIFYOTHERINFO');
     page.setViewMode('activate');
     Object.assign(page.user, { firstName: 'Yaw', lastName: 'Boateng', dateOfBirth: '1990-04-01', otpTel: '0244' });
     page.setViewMode('psdreset');

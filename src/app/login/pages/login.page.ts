@@ -1,22 +1,20 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonChip,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonRadio,
-  IonRadioGroup,
-  IonSpinner,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, close, helpCircle, lockClosed, pencil } from 'ionicons/icons';
 import { from } from 'rxjs';
@@ -30,14 +28,14 @@ import { WINDOW } from '../../core/platform/browser.tokens';
 import { PlatformPort, openedWindow } from '../../core/platform/phone-ports';
 import { failureMessage } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
-import { environment } from '../../core/settings/environment';
+import { ENVIRONMENT } from '../../core/settings/environment';
 import { AlertBlock } from '../../shared/alert-block/alert-block';
 import { ErrorBox } from '../../shared/error-box/error-box';
 import { PasswordStrengthMeter } from '../../shared/password-strength/password-strength-meter';
 import { countdownStart, identityInfo, isLikeIndividualTIN, strengthLabel } from '../account-rules';
 import { LoginUser, signInBody } from '../login-user';
 import { RegisterCategoryModal } from '../modals/register-category.modal';
-import { OAuthAnswer, OAuthAnswerKind, errorReplyBody, userMsgOf } from '../oauth-answer';
+import { OAuthAnswer, OAuthAnswerKind } from '../oauth-answer';
 import { SUPPORT_CONTACTS } from '../support-contacts';
 
 export type ViewMode = 'login' | 'activate' | 'psdreset';
@@ -73,6 +71,7 @@ const handOff: Record<OAuthAnswerKind, ReturnType<typeof signal<OAuthAnswer | nu
 /** Sign in, activate an account or reset a forgotten password. */
 @Component({
   selector: 'app-login-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AlertBlock,
     FormsModule,
@@ -123,6 +122,7 @@ export class LoginPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly log = inject(Log);
   private readonly window = inject(WINDOW);
+  private readonly settings = inject(ENVIRONMENT);
   private readonly platform = inject(PlatformPort);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -276,7 +276,7 @@ export class LoginPage implements OnInit {
           this.messages.set(result.messages);
           this.noticesModel.clearUnreadCount();
         } else {
-          this.errors.set([userMsgOf(errorReplyBody(result.response)) ?? VERIFY_FAILURE_TEXT]);
+          this.errors.set([failureMessage(result.response, VERIFY_FAILURE_TEXT)]);
         }
         const redirect = result.isSuccess() ? result.redirect : null;
         if (redirect) {
@@ -289,8 +289,7 @@ export class LoginPage implements OnInit {
         }
       },
       error: (failure: unknown) => {
-        const text = userMsgOf(failure) ?? userMsgOf(errorReplyBody(failure)) ?? VERIFY_FAILURE_TEXT;
-        this.errors.set([text]);
+        this.errors.set([failureMessage(failure, VERIFY_FAILURE_TEXT)]);
         this.submitted.set(false);
         this.isLoggingIn.set(false);
         LoginPage.oauthLogin = null;
@@ -468,7 +467,7 @@ export class LoginPage implements OnInit {
   }
 
   isLikeIndividualTIN(value: unknown): boolean {
-    return isLikeIndividualTIN(value, environment.signUpMode);
+    return isLikeIndividualTIN(value, this.settings.signUpMode);
   }
 
   onPasswordStrengthChanged(score: number | undefined): void {
@@ -585,12 +584,12 @@ export class LoginPage implements OnInit {
   private configureStrategies(): void {
     const [password, gov] = this.auth.strategies;
     try {
-      (password as PasswordAuthStrategy).setBaseEndpoint(environment.endpoints.baseApiEndpoint);
+      (password as PasswordAuthStrategy).setBaseEndpoint(this.settings.endpoints.baseApiEndpoint);
     } catch (failure) {
       this.log.warn('Password sign-in settings not applied', failure);
     }
     try {
-      (gov as GovOAuthStrategy).setOptions(environment.oauthStrategyOpt);
+      (gov as GovOAuthStrategy).setOptions(this.settings.oauthStrategyOpt);
     } catch (failure) {
       this.log.warn('Single sign-on settings not applied', failure);
     }

@@ -1,19 +1,14 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { Log } from '../../core/log/log.service';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { OAUTH_PAY_STATE_PREFIX, OnAuthPayAdd } from '../../core/platform/window-open-hooks';
+import { failureBody, failureMessage } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
-import {
-  OAuthAnswer,
-  errorReplyBody,
-  oauthAnswerKind,
-  statesMatch,
-  userMsgOf,
-} from '../oauth-answer';
+import { OAuthAnswer, oauthAnswerKind, statesMatch } from '../oauth-answer';
 import { LoginPage } from './login.page';
 
 export const AUTH_FAILED_TEXT = 'Authentication failed.';
@@ -21,6 +16,7 @@ export const AUTH_FAILED_TEXT = 'Authentication failed.';
 /** Where the single sign-on returns: checks the state and exchanges the code at the back end. */
 @Component({
   selector: 'app-oauth2-callback-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div class="callback-wait ion-text-center"> Authenticating.. Please wait.. </div>`,
   styles: `
     .callback-wait {
@@ -55,20 +51,22 @@ export class OAuth2CallbackPage implements OnInit {
         if (state?.startsWith(OAUTH_PAY_STATE_PREFIX) && this.handToPayment(query, provider)) return;
         return this.fail(AUTH_FAILED_TEXT);
       }
+      // A state is good for one return: the same callback address opened again fails the check.
+      await this.session.removeStateKey();
       const result = await firstValueFrom(this.auth.authenticate(provider, { code: query.get('code') ?? '' }));
       if (this.left) return;
       if (result.isSuccess()) {
-        await this.nav.navigateRoot('/' + this.session.popInitialRoute());
+        await this.nav.navigateRoot('/' + this.session.popInitialRoute(), { replaceUrl: true });
         return;
       }
-      const body = errorReplyBody(result.response);
+      const body = failureBody(result.response);
       const kind = oauthAnswerKind(body);
       if (kind) {
         LoginPage[kind] = body as OAuthAnswer;
         await this.toSignIn();
         return;
       }
-      await this.fail(userMsgOf(body) ?? AUTH_FAILED_TEXT);
+      await this.fail(failureMessage(result.response, AUTH_FAILED_TEXT));
     } catch (failure) {
       this.log.debug('Single sign-on return failed', failure);
       await this.fail(AUTH_FAILED_TEXT);
@@ -100,7 +98,7 @@ export class OAuth2CallbackPage implements OnInit {
     await this.toSignIn();
   }
 
-  /** The used address is replaced, so going back never runs this exchange again. */
+  /** Every outcome replaces the used address, so going back never runs this exchange again. */
   private toSignIn(): Promise<boolean> {
     return this.nav.navigateRoot('/auth', { replaceUrl: true });
   }

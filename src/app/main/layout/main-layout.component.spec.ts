@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../../core/auth/auth.service';
 import { AuthJWTToken } from '../../core/auth/auth-token';
 import { restTestingKit } from '../../core/rest/rest-testing';
@@ -10,7 +10,7 @@ import { UserInfo } from '../../core/session/user-info';
 import { StorageKeys } from '../../core/storage/storage-keys';
 import { fakeJwt, nowSec } from '../../core/testing/jwt';
 import { UpdateInfoModal } from '../modals/update-info.modal';
-import { FakeModalController } from '../testing/fake-overlays';
+import { FakeModalController } from '../../core/testing/fake-overlays';
 import { MainLayoutComponent } from './main-layout.component';
 
 @Component({ selector: 'blank-page', template: '' })

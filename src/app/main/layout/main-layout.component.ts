@@ -1,7 +1,8 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonRouterOutlet, ModalController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription, take } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { AuthToken } from '../../core/auth/auth-token';
@@ -10,12 +11,13 @@ import { UpdateInfoRequest } from '../../core/models/update-info.model';
 import { LoginSession } from '../../core/session/login-session';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { StorageKeys } from '../../core/storage/storage-keys';
-import { SideBarComponent } from '../components/side-bar.component';
+import { SideBarComponent } from '../../shared/layout/side-bar.component';
 import { UpdateInfoModal } from '../modals/update-info.modal';
 
 /** The signed-in layout: the slide-out menu beside the outlet of the main areas. */
 @Component({
   selector: 'header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonRouterOutlet, SideBarComponent],
   template: `
     <ion-router-outlet id="main" [animated]="true"></ion-router-outlet>

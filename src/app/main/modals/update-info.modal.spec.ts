@@ -2,7 +2,9 @@ import { Component } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { of } from 'rxjs';
 import { SyncModel } from '../../core/models/sync.model';
 import { UpdateInfoRequest } from '../../core/models/update-info.model';
@@ -11,8 +13,8 @@ import { restTestingKit } from '../../core/rest/rest-testing';
 import { environment } from '../../core/settings/environment';
 import { AUTH_TOKEN_STORAGE_KEY, StorageKeys } from '../../core/storage/storage-keys';
 import { fakeJwt, nowSec } from '../../core/testing/jwt';
-import { FakeAlertController, FakeMenuController, FakeModalController } from '../testing/fake-overlays';
-import { UpdateInfoModal, byText, officesOf, saveFailureText } from './update-info.modal';
+import { FakeAlertController, FakeMenuController, FakeModalController } from '../../core/testing/fake-overlays';
+import { UpdateInfoModal, byText, officesOf } from './update-info.modal';
 
 @Component({ selector: 'blank-page', template: '' })
 class BlankPage {}
@@ -56,9 +58,10 @@ function setup(initData: UpdateInfoRequest | null = request()) {
       },
     ],
   });
-  const dialog = TestBed.runInInjectionContext(() => new UpdateInfoModal());
-  dialog.initData = initData ?? undefined;
-  dialog.ngOnInit();
+  const fixture = TestBed.createComponent(UpdateInfoModal);
+  fixture.componentRef.setInput('initData', initData ?? undefined);
+  fixture.detectChanges();
+  const dialog = fixture.componentInstance;
   const controller = TestBed.inject(HttpTestingController);
   http = controller;
   return { kit, modals, alerts, win, needsSync, dialog, http: controller };
@@ -168,11 +171,6 @@ describe('doRequest', () => {
     expect(dialog.isLoading()).toBe(false);
     expect(modals.openCount).toBe(1);
     expect(dialog.requestData.newOffice).toBe('C2');
-  });
-
-  it('saveFailureText prefers the failure\'s own message', () => {
-    expect(saveFailureText({ 'user-msg': 'own', data: { 'user-msg': 'inner' } })).toBe('own');
-    expect(saveFailureText(null)).toBe('Failed to save record.');
   });
 });
 

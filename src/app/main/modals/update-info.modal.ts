@@ -1,34 +1,28 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { business, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { AuthService } from '../../core/auth/auth.service';
-import { AuthJWTToken } from '../../core/auth/auth-token';
-import { PASSWORD_STRATEGY_NAME } from '../../core/auth/password-auth.strategy';
 import { Log } from '../../core/log/log.service';
 import { SyncModel } from '../../core/models/sync.model';
 import { TaxOfficeOption, UpdateInfoModel, UpdateInfoRequest } from '../../core/models/update-info.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
+import { failureMessage } from '../../core/rest/server-reply';
+import { SessionRestart } from '../../core/session/session-restart';
 import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
-import { KeyValueStore } from '../../core/storage/key-value-store';
-import { StorageKeys } from '../../core/storage/storage-keys';
-import { SignOutService } from '../sign-out.service';
+import { SignOutService } from '../../shared/layout/sign-out.service';
 
 export const SAVE_FAILED_TEXT = 'Failed to save record.';
-export const RELOAD_DELAY_MS = 500;
 
 /** Plain code-unit order; the sort is stable, so equal texts keep their order. */
 export function byText(a: string, b: string): number {
@@ -42,26 +36,10 @@ export function officesOf(offices: TaxOfficeOption[] | undefined, region: string
     .sort((a, b) => byText(String(a.name ?? ''), String(b.name ?? '')));
 }
 
-/** The message a failed save shows: its own "user-msg", else the one in its data. */
-export function saveFailureText(failure: unknown): string {
-  const f = failure as { 'user-msg'?: unknown; data?: { 'user-msg'?: unknown } } | null | undefined;
-  for (const text of [f?.['user-msg'], f?.data?.['user-msg']]) {
-    if (typeof text === 'string' && text) return text;
-  }
-  return SAVE_FAILED_TEXT;
-}
-
-/** The replacement session token of a save, when it is a token at all. */
-function newTokenOf(saved: unknown): AuthJWTToken | null {
-  const text = (saved as { data?: { newToken?: unknown } } | null | undefined)?.data?.newToken;
-  if (typeof text !== 'string' || !text) return null;
-  const token = new AuthJWTToken(text, PASSWORD_STRATEGY_NAME, new Date());
-  return token.isDecodable() ? token : null;
-}
-
 /** Asks the user for his tax office when the authority's record has none. */
 @Component({
   selector: 'app-update-info-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
     IonButtons,
@@ -78,12 +56,11 @@ function newTokenOf(saved: unknown): AuthJWTToken | null {
 })
 export class UpdateInfoModal implements OnInit {
   /** The user record's own request, not a copy: the choice stays in the record. */
-  @Input() initData?: UpdateInfoRequest;
+  readonly initData = input<UpdateInfoRequest>();
 
   private readonly modals = inject(ModalController);
   private readonly updateInfoModel = inject(UpdateInfoModel);
-  private readonly auth = inject(AuthService);
-  private readonly store = inject(KeyValueStore);
+  private readonly restart = inject(SessionRestart);
   private readonly syncModel = inject(SyncModel);
   private readonly signOut = inject(SignOutService);
   private readonly router = inject(Router);
@@ -102,7 +79,7 @@ export class UpdateInfoModal implements OnInit {
   }
 
   ngOnInit(): void {
-    this.requestData = this.initData ?? {};
+    this.requestData = this.initData() ?? {};
     if (Array.isArray(this.requestData.validRegions)) {
       this.requestData.validRegions.sort(byText);
       this.regions.set([...this.requestData.validRegions]);
@@ -129,16 +106,10 @@ export class UpdateInfoModal implements OnInit {
       next: (saved: unknown) => {
         void this.dismissModal();
         this.isLoading.set(false);
-        const token = newTokenOf(saved);
-        if (!token) return;
-        this.auth.setToken(token);
-        this.store
-          .set(StorageKeys.loginToken, token.getValue())
-          .catch((failure: unknown) => this.log.debug('The new session marker was not stored', failure))
-          .then(() => this.win.setTimeout(() => this.win.location.reload(), RELOAD_DELAY_MS));
+        this.restart.restartOn((saved as { data?: { newToken?: unknown } } | null | undefined)?.data?.newToken);
       },
       error: (failure: unknown) => {
-        void this.log.toaster.error(saveFailureText(failure));
+        void this.log.toaster.error(failureMessage(failure, SAVE_FAILED_TEXT));
         this.isLoading.set(false);
       },
     });

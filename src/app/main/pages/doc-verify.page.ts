@@ -1,7 +1,12 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
-import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, close, closeCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -13,6 +18,7 @@ import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
 /** The public page on which anyone checks a document the authority issued. */
 @Component({
   selector: 'app-doc-verify-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonSpinner],
   templateUrl: './doc-verify.page.html',
   styleUrl: './doc-verify.page.scss',

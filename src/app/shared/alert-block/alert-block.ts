@@ -1,5 +1,5 @@
-import { Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 
@@ -8,6 +8,7 @@ export type AlertTone = 'danger' | 'success';
 /** An inline message block: an icon, a bold heading and its lines, shown as plain text. */
 @Component({
   selector: 'app-alert-block',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
     <div class="alert-box" [class]="'alert-' + tone()" [attr.role]="tone() === 'danger' ? 'alert' : 'status'">

@@ -1,9 +1,10 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { AlertBlock } from '../alert-block/alert-block';
 
 /** The inline error block of the account dialogs: shown while its host has an error text. */
 @Component({
   selector: 'app-error-box',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AlertBlock],
   template: `
     @if (activateErr()) {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { FormsModel } from '../../core/models/forms.model';
 import { FilterModal } from './filter.modal';
@@ -27,8 +27,9 @@ function setup(filter: FilterSpec, lists: Lists = {}, withCallback = true) {
     ],
   });
   const fixture = TestBed.createComponent(FilterModal);
-  // As the modal controller hands over its props: assigned onto the instance.
-  Object.assign(fixture.componentInstance, { filter, ...(withCallback ? { onFilter: (r: FilterResult) => answers.push(r) } : {}) });
+  // As the modal controller hands over its props: each one set as an input.
+  fixture.componentRef.setInput('filter', filter);
+  if (withCallback) fixture.componentRef.setInput('onFilter', (r: FilterResult) => answers.push(r));
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
   const modal = fixture.componentInstance;

@@ -1,22 +1,20 @@
-import { Component, DestroyRef, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ActualTaxTypeRecord, FormsModel, TaxTypeRecord } from '../../core/models/forms.model';
@@ -37,6 +35,7 @@ type Choice = { guid?: string; name?: string };
 /** Asks for a tax type, a return type and a record number, as the opener wants them. */
 @Component({
   selector: 'app-filter-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -55,14 +54,13 @@ type Choice = { guid?: string; name?: string };
   ],
   templateUrl: './filter.modal.html',
 })
-export class FilterModal {
+export class FilterModal implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly formsModel = inject(FormsModel);
   private readonly destroyRef = inject(DestroyRef);
 
-  // Plain inputs: the modal controller assigns its props straight onto the instance.
-  @Input() filter: FilterSpec = {};
-  @Input() onFilter?: (result: FilterResult) => void;
+  readonly filter = input<FilterSpec>({});
+  readonly onFilter = input<(result: FilterResult) => void>();
 
   /** The answer so far: only what the user changed. */
   readonly data = signal<FilterResult>({});
@@ -72,13 +70,10 @@ export class FilterModal {
   readonly loadingReturnTypes = signal(false);
 
   protected readonly all = ALL_OPTION;
-  protected get title(): string {
-    return orDefault(this.filter?.title, FILTER_DEFAULTS.title);
-  }
-
-  protected get proceedLabel(): string {
-    return orDefault(this.filter?.proceedLablee, FILTER_DEFAULTS.proceedLablee);
-  }
+  protected readonly title = computed(() => orDefault(this.filter()?.title, FILTER_DEFAULTS.title));
+  protected readonly proceedLabel = computed(() =>
+    orDefault(this.filter()?.proceedLablee, FILTER_DEFAULTS.proceedLablee),
+  );
   /** The app's shared option-list style: long names wrap, the list is at least 400 px wide. */
   protected readonly optionList = { cssClass: 'wrap-select-options' };
 
@@ -87,16 +82,16 @@ export class FilterModal {
   }
 
   ngOnInit(): void {
-    if (this.filter?.taxType) this.loadTaxTypes();
-    if (this.filter?.returnType) this.loadReturnTypes();
+    if (this.filter()?.taxType) this.loadTaxTypes();
+    if (this.filter()?.returnType) this.loadReturnTypes();
   }
 
   label(section: 'taxType' | 'returnType' | 'idNo'): string {
-    return orDefault(this.filter?.[section]?.label, FILTER_DEFAULTS[section]);
+    return orDefault(this.filter()?.[section]?.label, FILTER_DEFAULTS[section]);
   }
 
   showAll(section: 'taxType' | 'returnType'): boolean {
-    return !this.filter?.[section]?.hideOption4All;
+    return !this.filter()?.[section]?.hideOption4All;
   }
 
   loadTaxTypes(): void {
@@ -140,7 +135,7 @@ export class FilterModal {
   }
 
   doFilter(): void {
-    this.onFilter?.(this.data());
+    this.onFilter()?.(this.data());
     void this.modals.dismiss();
   }
 

@@ -1,5 +1,6 @@
-import { Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { PageEntry, pageCount, pageEntries } from './page-entries';
@@ -7,6 +8,7 @@ import { PageEntry, pageCount, pageEntries } from './page-entries';
 /** Back, page numbers and forward under a paged list; nothing while the list fits one page. */
 @Component({
   selector: 'app-paging-controls',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `
     @if (pages() > 1) {
@@ -23,7 +25,14 @@ import { PageEntry, pageCount, pageEntries } from './page-entries';
         </ion-button>
         @for (entry of entries(); track $index) {
           @if (isGap(entry)) {
-            <span class="paging-gap">...</span>
+            <ion-button
+              fill="clear"
+              size="small"
+              class="paging-gap"
+              aria-label="More pages"
+              (click)="goTo(entry.page)"
+              >...</ion-button
+            >
           } @else {
             <ion-button
               size="small"
@@ -58,9 +67,6 @@ import { PageEntry, pageCount, pageEntries } from './page-entries';
       gap: 2px;
       margin: 8px 0;
     }
-    .paging-gap {
-      padding: 0 6px;
-    }
   `,
 })
 export class PagingControlsComponent {
@@ -77,7 +83,7 @@ export class PagingControlsComponent {
     addIcons({ arrowBack, arrowForward });
   }
 
-  protected isGap(entry: PageEntry): entry is { gap: true } {
+  protected isGap(entry: PageEntry): entry is { gap: true; page: number } {
     return 'gap' in entry;
   }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, effect, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, output, signal } from '@angular/core';
 import {
   MIN_PASSWORD_LENGTH,
   StrengthEstimate,
@@ -17,6 +17,7 @@ const BAR_COLOURS = ['#d32f2f', '#f4511e', '#f9a825', '#7cb342', '#2e7d32'];
  */
 @Component({
   selector: 'app-password-strength-meter',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="meter" role="meter" aria-label="Password strength" aria-valuemin="0" aria-valuemax="4" [attr.aria-valuenow]="score()">
       <div class="meter-fill" [style.width.%]="fill()" [style.background]="colour()"></div>

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { FilesPort } from '../../core/platform/files.port';
 import { PlatformPort } from '../../core/platform/phone-ports';
 import { sanitizeHtml } from '../../core/security/html-sanitizer';
@@ -78,12 +78,22 @@ export class PdfExport {
   private readonly files = inject(FilesPort);
   private readonly platform = inject(PlatformPort);
   private readonly clock = inject(PDF_CLOCK);
+  private readonly document = inject(DOCUMENT);
 
   async deliver(source: PdfSource): Promise<void> {
     if (!source?.html) return;
-    const options = withCloneHook(source.pdfOpts);
+    await this.produce(this.documentElement(source.html), source.pdfOpts);
+  }
+
+  /** A document the client drew itself (a built-in layout), converted as it is shown. */
+  async deliverElement(element: HTMLElement, pdfOpts?: PdfOptions | null): Promise<void> {
+    await this.produce(element, pdfOpts);
+  }
+
+  private async produce(element: HTMLElement, pdfOpts: PdfOptions | null | undefined): Promise<void> {
+    const options = withCloneHook(pdfOpts);
     const converter = await this.loadConverter();
-    const worker = converter().set(options).from(this.documentElement(source.html));
+    const worker = converter().set(options).from(element);
     if (!this.platform.isPhone) {
       await worker.save();
       return;
@@ -98,7 +108,7 @@ export class PdfExport {
    * first (styles and images stay) and handed over as an element, never as raw text.
    */
   private documentElement(html: string): HTMLElement {
-    const holder = document.createElement('div');
+    const holder = this.document.createElement('div');
     holder.innerHTML = sanitizeHtml(html, 'document');
     return holder;
   }

@@ -1,16 +1,24 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, Input, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, download, print } from 'ionicons/icons';
 import { Subscription, firstValueFrom, from, of, take } from 'rxjs';
@@ -23,6 +31,7 @@ import { CreditLayout } from './layouts/credit.layout';
 import { ReceiptLayout } from './layouts/receipt.layout';
 import { ReturnAckLayout } from './layouts/return-ack.layout';
 import { VitQrLayout } from './layouts/vit-qr.layout';
+import { FitWidth, unscaledCopy } from './fit-width.directive';
 import { PdfExport } from './pdf-export';
 import { PrintReply, PrintRequest } from './print-request';
 
@@ -44,6 +53,7 @@ function describe(failure: unknown): string {
 /** The one viewer that shows, prints and saves printable documents. */
 @Component({
   selector: 'app-print-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     IonHeader,
@@ -58,6 +68,7 @@ function describe(failure: unknown): string {
     ReceiptLayout,
     VitQrLayout,
     ReturnAckLayout,
+    FitWidth,
   ],
   styleUrl: './print.modal.scss',
   encapsulation: ViewEncapsulation.None,
@@ -70,19 +81,17 @@ export class PrintModal {
   private readonly platform = inject(PlatformPort);
   private readonly win = inject(WINDOW);
   private readonly log = inject(Log);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  // Plain inputs: the modal controller assigns its props straight onto the instance.
-  @Input() item?: PrintRequest['item'];
-  @Input() view: PrintRequest['view'] = 'html';
-  @Input() load?: PrintRequest['load'];
-  @Input() download?: PrintRequest['download'];
+  readonly item = input<PrintRequest['item']>();
+  readonly view = input<PrintRequest['view']>('html');
+  readonly load = input<PrintRequest['load']>();
+  readonly download = input<PrintRequest['download']>();
 
   readonly data = signal<any>({});
   readonly isLoading = signal(true);
 
-  protected get layoutTitle(): string {
-    return LAYOUT_TITLES[this.view] ?? '';
-  }
+  protected readonly layoutTitle = computed(() => LAYOUT_TITLES[this.view()] ?? '');
   protected readonly hasHtml = computed(() => !!this.htmlOf(this.data()));
   protected readonly title = computed(() => {
     const t = this.data()?.title;
@@ -105,8 +114,8 @@ export class PrintModal {
   doLoad(): void {
     this.isLoading.set(true);
     this.loading?.unsubscribe();
-    const loader = this.load;
-    const result = loader ? loader() : of<PrintReply>({ data: this.item });
+    const loader = this.load();
+    const result = loader ? loader() : of<PrintReply>({ data: this.item() });
     this.loading = from(result)
       .pipe(take(1))
       .subscribe({
@@ -115,7 +124,7 @@ export class PrintModal {
           this.isLoading.set(false);
         },
         error: (failure: unknown) => {
-          this.log.error(`Print document (${this.view}) could not be loaded`, describe(failure));
+          this.log.error(`Print document (${this.view()}) could not be loaded`, describe(failure));
           this.isLoading.set(false);
         },
       });
@@ -126,19 +135,39 @@ export class PrintModal {
   }
 
   isDownloadable(): boolean {
-    return typeof this.download === 'function';
+    return typeof this.download() === 'function';
   }
 
   async doPrint(): Promise<void> {
-    if (this.platform.isPhone) {
-      await this.doDownload();
+    if (!this.platform.isPhone) {
+      this.win.print();
       return;
     }
-    this.win.print();
+    if (this.isDownloadable()) await this.doDownload();
+    else await this.printShownDocument();
+  }
+
+  /**
+   * The phone has no print of its own: a document without a download function becomes a PDF of
+   * what the viewer shows (the server's document, or the built-in layout as drawn), which the
+   * phone then opens.
+   */
+  private async printShownDocument(): Promise<void> {
+    try {
+      if (this.view() === 'html') {
+        const data = this.data();
+        if (this.hasHtml()) await this.pdf.deliver({ html: this.htmlOf(data), pdfOpts: data?.pdfOpts });
+        return;
+      }
+      const shown = this.host.nativeElement.querySelector<HTMLElement>('.view-block');
+      if (shown) await this.pdf.deliverElement(unscaledCopy(shown));
+    } catch (failure) {
+      this.log.warn('PDF could not be produced', describe(failure));
+    }
   }
 
   async doDownload(): Promise<void> {
-    const download = this.download;
+    const download = this.download();
     if (!download) return;
     try {
       const source = await firstValueFrom(from(download(this.data())), { defaultValue: null });

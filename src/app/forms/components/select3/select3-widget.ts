@@ -1,12 +1,13 @@
-import { HttpBackend, HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { HttpHeaders } from '@angular/common/http';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import * as Survey from 'survey-core';
 import type { Question, SurveyModel } from 'survey-core';
 import { Log } from '../../../core/log/log.service';
-import { buildRestUrl } from '../../../core/rest/rest-url';
+import { DIRECT_HTTP, sessionHeaders } from '../../../core/rest/direct-http';
+import { RestClient } from '../../../core/rest/rest-client';
 import { AuthTokenMirror } from '../../../core/session/auth-token-mirror';
-import { environment } from '../../../core/settings/environment';
+import { ENVIRONMENT } from '../../../core/settings/environment';
 import { ListEntry, ListPage, YEARS_PER_PAGE, quarterListPage, topYear, yearListPage } from './period-lists';
 
 export const SELECT3 = 'select3';
@@ -125,9 +126,13 @@ export function originOf(address: string, base: string): string | null {
  */
 @Injectable({ providedIn: 'root' })
 export class Select3Widget {
-  private readonly http = new HttpClient(inject(HttpBackend));
+  // Look-ups are requests of their own: no repeat after a refused session.
+  private readonly http = inject(DIRECT_HTTP);
+  private readonly rest = inject(RestClient);
   private readonly token = inject(AuthTokenMirror);
   private readonly log = inject(Log);
+  private readonly settings = inject(ENVIRONMENT);
+  private readonly document = inject(DOCUMENT);
   private readonly now = inject(SELECT3_CLOCK);
   private readonly attachedForms = new WeakSet<object>();
 
@@ -227,12 +232,8 @@ export class Select3Widget {
     return { entries: [], more: false };
   }
 
-  private sessionHeaders(appKey: string): Record<string, string> {
-    return {
-      Authorization: this.token.value,
-      AppKey: appKey,
-      'Content-Type': 'application/json',
-    };
+  private lookupHeaders(appKey: string): Record<string, string> {
+    return { ...sessionHeaders(this.token.value, appKey), 'Content-Type': 'application/json' };
   }
 
   private async getText(url: string, headers: Record<string, string>): Promise<string> {
@@ -240,7 +241,7 @@ export class Select3Widget {
   }
 
   private lookupUrl(query: Record<string, string>): string {
-    return buildRestUrl(environment.endpoints.baseApiEndpoint.replace(/\/$/, ''), LOOKUP_RESOURCE, [], query);
+    return this.rest.url(LOOKUP_RESOURCE, [], query);
   }
 
   private async search(form: SurveyModel, question: Question, config: Select2Config, term: string): Promise<ListEntry[]> {
@@ -250,7 +251,7 @@ export class Select3Widget {
       where: fillWhere(config['did.query'], (name) => form.getValue(name)),
       selected: valueText(question.value),
     });
-    return readLookupReply(await this.getText(url, this.sessionHeaders(environment.restAppKey)));
+    return readLookupReply(await this.getText(url, this.lookupHeaders(this.settings.restAppKey)));
   }
 
   /**
@@ -259,15 +260,15 @@ export class Select3Widget {
    */
   private async ajaxSearch(config: Select2Config, term: string): Promise<ListEntry[]> {
     const ajax = config.ajax ?? {};
-    const pageBase = document.baseURI;
+    const pageBase = this.document.baseURI;
     const target = originOf(String(ajax.url), pageBase);
     if (!target) return [];
-    const apiOrigin = originOf(environment.endpoints.baseApiEndpoint, pageBase);
+    const apiOrigin = originOf(this.rest.baseUrl, pageBase);
     const headers =
       ajax.headers && typeof ajax.headers === 'object'
         ? ajax.headers
         : target === apiOrigin
-          ? this.sessionHeaders(environment.restAppKey)
+          ? this.lookupHeaders(this.settings.restAppKey)
           : {};
     const data = ajax.data && typeof ajax.data === 'object' ? ajax.data : { term: term ?? '' };
     const query = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
@@ -289,7 +290,7 @@ export class Select3Widget {
         where: String(config['did.query'] ?? ''),
         selected: valueText(answer),
       });
-      const entries = readLookupReply(await this.getText(url, this.sessionHeaders(environment.lookupAppKey)));
+      const entries = readLookupReply(await this.getText(url, this.lookupHeaders(this.settings.lookupAppKey)));
       const match = entries.find((e) => String(e.value) === valueText(answer));
       return [match ? match.text : valueText(answer)];
     } catch {

@@ -1,8 +1,7 @@
 import { newOAuthState } from '../../../core/auth/gov-oauth.strategy';
 import type { ActualTaxTypeRecord } from '../../../core/models/forms.model';
-import { failureUserMessage } from '../../../core/log/toaster';
 import { OAUTH_PAY_STATE_PREFIX } from '../../../core/platform/window-open-hooks';
-import { isServerError } from '../../../core/rest/server-reply';
+import { failureBody, userMessageOf } from '../../../core/rest/server-reply';
 import type { UserInfo } from '../../../core/session/user-info';
 import { byCharCode } from '../../../shared/filter/filter-spec';
 import type { CheckoutDef, OlGovAccount, PaymentLine, PaymentRedirect } from './checkout.types';
@@ -120,12 +119,6 @@ export type FailureOutcome =
   | { kind: 'accounts'; accounts: OlGovAccount[] }
   | { kind: 'error'; message: string };
 
-/** The back end's failure body: of an HTTP error, or the reply itself when `success` was false. */
-export function failureBody(failure: unknown): Record<string, unknown> | null {
-  const body = isServerError(failure) ? failure.error : failure;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-}
-
 function accountsOf(data: unknown): OlGovAccount[] {
   if (!Array.isArray(data)) return [];
   return data
@@ -135,10 +128,11 @@ function accountsOf(data: unknown): OlGovAccount[] {
 
 /** Where a failed request leads, by its `exception` and by which request it answered. */
 export function routeFailure(failure: unknown, request: CheckoutRequestKind): FailureOutcome {
-  const body = failureBody(failure);
+  const found = failureBody(failure);
+  const body = found && typeof found === 'object' && !Array.isArray(found) ? (found as Record<string, unknown>) : null;
   const exception = body?.['exception'];
   const response = body?.['response'] as { data?: unknown } | undefined;
-  const userMsg = failureUserMessage({ error: body });
+  const userMsg = userMessageOf(failure);
   if (exception === 'is_pending') {
     return {
       kind: 'pending',

@@ -28,7 +28,7 @@ import { OlGovAccount } from './checkout.types';
             class="account-row"
             [class.chosen]="account.oauthid === chosen()"
             [attr.aria-pressed]="account.oauthid === chosen()"
-            (click)="toggle.emit(account.oauthid)"
+            (click)="toggled.emit(account.oauthid)"
           >
             @if (account.oauthid === chosen()) {
               <ion-icon name="checkmark-circle" color="success" aria-hidden="true"></ion-icon>
@@ -86,7 +86,7 @@ export class OlGovAccountsComponent {
   /** The chosen account's id; "" when none. */
   readonly chosen = input('');
 
-  readonly toggle = output<string>();
+  readonly toggled = output<string>();
   readonly add = output<void>();
 
   constructor() {

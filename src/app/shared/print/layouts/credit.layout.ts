@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { AmountPipe, UpperPipe } from '../../format/format.pipes';
 
 /** A tax credit certificate as the back end describes it. */
@@ -24,6 +24,7 @@ export interface TaxCreditCertificateData {
 
 @Component({
   selector: 'app-credit-layout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AmountPipe, UpperPipe],
   styleUrl: './print-layouts.scss',
   styles: `

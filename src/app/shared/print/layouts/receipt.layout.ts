@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { AmountPipe, DateAsPipe } from '../../format/format.pipes';
 
 /** A taxpayer's receipt as the back end describes it. */
@@ -20,6 +20,7 @@ export const RECEIPT_DATE_FORMAT = 'd MMM yyyy hh:mm:ss';
 
 @Component({
   selector: 'app-receipt-layout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AmountPipe, DateAsPipe],
   styleUrl: './print-layouts.scss',
   styles: `

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ReturnAckInfo } from '../../../core/models/forms.model';
 
 /** An acknowledgement as the layout reads it: any field may be missing. */
@@ -9,6 +9,7 @@ export const ACK_SIGNATORY = 'MARTIN K. OSEVAR';
 
 @Component({
   selector: 'app-return-ack-layout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './print-layouts.scss',
   styles: `
     .ack { text-align: center; padding: 10px 0; }

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { DateAsPipe, UpperPipe } from '../../format/format.pipes';
 
 /** A short printout that verifies a code. */
@@ -13,6 +13,7 @@ export const VIT_QR_DATE_FORMAT = 'dd MM yy';
 
 @Component({
   selector: 'app-vit-qr-layout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DateAsPipe, UpperPipe],
   styleUrl: './print-layouts.scss',
   styles: `
