@@ -529,10 +529,14 @@ test.describe('single sign-on on the phone', () => {
 
     const [opened] = await phoneCalls(page, 'SQLitePlugin', 'openDatabase');
     expect(opened.options).toMatchObject({ name: 'vorta.quindel.orva.tpp.com' });
-    const rows = Object.values(await phoneSqliteRows(page));
-    expect(rows).toHaveLength(1);
-    expect(JSON.parse(String(rows[0]['_randSessionState']))).toBe(state);
-    // Nothing went to the browser engine instead.
+    const statements = (await phoneCalls(page, 'SQLitePlugin', 'executeSql')).map(
+      (c) => c.options as { sql: string; args: unknown[] },
+    );
+    const onState = statements.filter((s) => s.args[0] === '_randSessionState');
+    expect(onState.map((s) => s.sql.split(' ')[0])).toEqual(['INSERT', 'SELECT', 'DELETE']);
+    expect(JSON.parse(String(onState[0].args[1]))).toBe(state);
+    // Used once, then gone; and nothing went to the browser engine instead.
+    expect(Object.values(await phoneSqliteRows(page)).flatMap(Object.keys)).not.toContain('_randSessionState');
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain(
       'vorta.quindel.orva.tpp.com',
     );
