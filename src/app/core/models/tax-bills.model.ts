@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { PrintData, requireHtml } from './print-data';
+import { PrintData, PrintDocument, requireHtml } from './print-data';
 import { Repository } from './repository';
 
 export interface TaxBill {
@@ -11,7 +11,7 @@ export interface TaxBill {
   receiptID?: string;
   currency: string;
   total: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -20,11 +20,11 @@ export class TaxBillsModel extends Repository<TaxBill> {
 
   /** The printable bill. */
   getPrintHTML(id: string | number): Observable<PrintData> {
-    return this._get(`${encodeURIComponent(id)}/print`).pipe(map(requireHtml));
+    return this._get<PrintDocument>(`${encodeURIComponent(id)}/print`).pipe(map(requireHtml));
   }
 
   /** The transfer instructions for paying the bill from abroad. */
   getSwiftPrintHTML(id: string | number): Observable<PrintData> {
-    return this._get(`${encodeURIComponent(id)}/print?isSwift=true`).pipe(map(requireHtml));
+    return this._get<PrintDocument>(`${encodeURIComponent(id)}/print?isSwift=true`).pipe(map(requireHtml));
   }
 }
