@@ -7,7 +7,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowBack, pencil } from 'ionicons/icons';
 import { AlertBlock } from '../../shared/alert-block/alert-block';
@@ -16,6 +15,7 @@ import { PasswordStrengthMeter } from '../../shared/password-strength/password-s
 import { CodeStep } from './code-step.component';
 import { LoginCard } from './login-card.component';
 import { LOGIN_PAGE } from './login-page-ref';
+import { SubmitButton } from './submit-button.component';
 
 /** Where the SIGN UP card and the Reset Password card differ; every step is the same otherwise. */
 export const ACCOUNT_CARD_TEXTS = {
@@ -55,9 +55,9 @@ export const ACCOUNT_CARD_TEXTS = {
     IonLabel,
     IonRadio,
     IonRadioGroup,
-    IonSpinner,
     LoginCard,
     PasswordStrengthMeter,
+    SubmitButton,
   ],
   templateUrl: './account-card.component.html',
   styleUrl: './login-cards.scss',

@@ -4,9 +4,9 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { SubmitButton } from './submit-button.component';
 
 /**
  * The one-time code step of the sign-in, activation and reset cards: what the card says above
@@ -16,7 +16,7 @@ import { arrowBack } from 'ionicons/icons';
 @Component({
   selector: 'app-code-step',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonBadge, IonButton, IonIcon, IonInput, IonSpinner],
+  imports: [FormsModule, IonBadge, IonButton, IonIcon, IonInput, SubmitButton],
   template: `
     <form (ngSubmit)="submitted.emit()">
       <ng-content />
@@ -34,15 +34,12 @@ import { arrowBack } from 'ionicons/icons';
         <ion-button fill="outline" aria-label="Back" [disabled]="backDisabled()" (click)="back.emit()">
           <ion-icon name="arrow-back" slot="icon-only"></ion-icon>
         </ion-button>
-        <ion-button class="submit-button" type="submit" [disabled]="busy() || !code()">
+        <app-submit-button [busy]="busy()" [disabled]="busy() || !code()">
           @if (countdown() > 0) {
             <ion-badge slot="start" class="countdown">{{ countdown() }}</ion-badge>
           }
-          @if (busy()) {
-            <ion-spinner name="crescent" slot="start"></ion-spinner>
-          }
           {{ submitLabel() }}
-        </ion-button>
+        </app-submit-button>
       </div>
       <ng-content select="[after-actions]" />
     </form>

@@ -1,21 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
 import { AlertBlock } from '../../shared/alert-block/alert-block';
 import { CodeStep } from './code-step.component';
 import { LoginCard } from './login-card.component';
 import { LOGIN_PAGE } from './login-page-ref';
+import { SubmitButton } from './submit-button.component';
 
 /** The login card: identifier and password, then the one-time code. */
 @Component({
   selector: 'app-sign-in-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AlertBlock, CodeStep, FormsModule, IonButton, IonIcon, IonInput, IonSpinner, LoginCard],
+  imports: [AlertBlock, CodeStep, FormsModule, IonIcon, IonInput, LoginCard, SubmitButton],
   templateUrl: './sign-in-card.component.html',
   styleUrl: './login-cards.scss',
 })

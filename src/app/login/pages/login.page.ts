@@ -143,25 +143,15 @@ export class LoginPage implements OnInit {
 
     const activate = LoginPage.oauthActivate;
     if (activate) {
-      this.setViewMode('activate');
-      this.user.email2 = activate.tin;
-      this.activateKey.set(activate.key ?? '');
-      this.activateKeyNo.set(activate.tel ?? '');
-      this.activateOauthCode.set(activate.oauthCode ?? '');
-      this.activateErr.set('');
+      this.startSignOnActivation(activate);
       LoginPage.oauthActivate = null;
     }
 
     const reqTin = LoginPage.oauthReqTIN;
     if (reqTin) {
-      this.setViewMode('activate');
-      this.user.email2 = reqTin.tin;
+      this.startSignOnActivation(reqTin);
       this.user.number = reqTin.oauthTel;
       this.oauthProvider.set(reqTin.oauthProvider ?? '');
-      this.activateKey.set(reqTin.key ?? '');
-      this.activateKeyNo.set(reqTin.tel ?? '');
-      this.activateOauthCode.set(reqTin.oauthCode ?? '');
-      this.activateErr.set('');
       LoginPage.oauthReqTIN = null;
     }
 
@@ -181,6 +171,16 @@ export class LoginPage implements OnInit {
         this.login2();
       }
     }
+  }
+
+  /** The SIGN UP card, opened by a single sign-on answer that asks for an activation. */
+  private startSignOnActivation(answer: OAuthAnswer): void {
+    this.setViewMode('activate');
+    this.user.email2 = answer.tin;
+    this.activateKey.set(answer.key ?? '');
+    this.activateKeyNo.set(answer.tel ?? '');
+    this.activateOauthCode.set(answer.oauthCode ?? '');
+    this.activateErr.set('');
   }
 
   isOauthLogin(): boolean {

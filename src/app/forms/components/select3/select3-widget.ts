@@ -72,16 +72,19 @@ export function fillWhere(template: unknown, answerOf: (name: string) => unknown
   });
 }
 
+/** A reply body given as JSON text or already read; text that is no JSON reads as nothing. */
+function readBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A look-up reply: a list of { value, text }, given as JSON text or already read. */
 export function readLookupReply(body: unknown): ListEntry[] {
-  let data = body;
-  if (typeof body === 'string') {
-    try {
-      data = JSON.parse(body);
-    } catch {
-      return [];
-    }
-  }
+  const data = readBody(body);
   if (!Array.isArray(data)) return [];
   return data
     .filter((e) => e && typeof e === 'object' && 'value' in e)
@@ -90,14 +93,7 @@ export function readLookupReply(body: unknown): ListEntry[] {
 
 /** A reply to a definition's own list address: entries with id and text, each falling back on the other. */
 export function readAjaxReply(body: unknown): ListEntry[] {
-  let data = body;
-  if (typeof body === 'string') {
-    try {
-      data = JSON.parse(body);
-    } catch {
-      return [];
-    }
-  }
+  const data = readBody(body);
   const list = Array.isArray(data) ? data : Array.isArray((data as { results?: unknown })?.results) ? (data as { results: unknown[] }).results : [];
   return list
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
