@@ -1,5 +1,6 @@
 // Returns and cases under forms/: records, the returns that are due, status marks and tax types;
 // a submission also files the return's acknowledgement among the printable documents.
+import { CASE_MESSAGE_FORM } from './cases.mjs';
 import { actorOf, blameOf, bodyOf, ensurePrintable, isRecent, limited, notFound, ok, refused, yearOf } from '../record-helpers.mjs';
 
 const STATUSES = ['new', 'saved', 'completed', 'uploaded'];
@@ -30,6 +31,9 @@ export default function register(api, ctx) {
       rows = rows.filter((r) => String(r.filingID ?? '').toUpperCase().includes(wanted));
     }
     rows = [...rows].sort((a, b) => lastTouched(b).localeCompare(lastTouched(a)));
+    // The requests list is asked for by type (resources/cases.mjs); the other lists hold no requests.
+    if (req.query.type === 'cases') rows = ctx.listCases(rows);
+    else rows = rows.filter((r) => r.type !== 'caseForm');
     return limited(rows, limit);
   });
 
@@ -110,6 +114,7 @@ export default function register(api, ctx) {
     actorOf(ctx, req);
     const body = bodyOf(req);
     if (!body.guid || !body.formID) return refused('A record needs a guid and a formID.');
+    if (body.formID === CASE_MESSAGE_FORM) return ctx.saveCaseMessage(req, body);
     const existing = find(body.guid);
     if (existing?.status === 'uploaded' && existing.type === 'returnForm') {
       return refused('This return has been filed already.');

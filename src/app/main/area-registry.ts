@@ -1,7 +1,8 @@
-import { Provider, Type } from '@angular/core';
+import { Injector, Provider, Type } from '@angular/core';
 import { FORM_PAGE_LOADER } from '../core/routing/form-routes';
 import { ACCOUNT_DIALOGS, AccountDialogName } from '../shared/account-dialogs/account-dialogs';
 import { CHECKOUT_MODAL_LOADER } from '../shared/checkout-opener';
+import { FORM_ENGINE_LOADER } from '../shared/form-engine/form-engine';
 
 /**
  * The one place where one area reaches into another outside a route. Each entry loads its area
@@ -10,6 +11,12 @@ import { CHECKOUT_MODAL_LOADER } from '../shared/checkout-opener';
 export function provideAreaRegistry(): Provider[] {
   return [
     { provide: FORM_PAGE_LOADER, useValue: () => import('../forms/pages/form.page').then((m) => m.FormPage) },
+    // The questionnaire engine, for the case forms drawn outside the form page.
+    {
+      provide: FORM_ENGINE_LOADER,
+      useValue: (injector: Injector) =>
+        import('../forms/engine/case-form-engine').then((m) => m.caseFormEngine(injector)),
+    },
     // The payments area exports its checkout dialog as `CheckoutModal`.
     {
       provide: CHECKOUT_MODAL_LOADER,

@@ -123,6 +123,27 @@ export function sortPendingReturns<T extends PendingReturn>(rows: T[]): T[] {
   });
 }
 
+function addedAt(record: { addBlame?: BlameInfo | null }): number | null {
+  const on = record.addBlame?.on;
+  if (on === null || on === undefined || on === '') return null;
+  const t = new Date(on as string | number).getTime();
+  return Number.isNaN(t) ? null : t;
+}
+
+/** Newest added first; records without an add time last; equal times keep their order. */
+export function byAddTimeNewestFirst<T extends { addBlame?: BlameInfo | null }>(rows: T[]): T[] {
+  return rows
+    .map((record, index) => ({ record, index, at: addedAt(record) }))
+    .sort((a, b) => {
+      if (a.at === null || b.at === null) {
+        if (a.at === b.at) return a.index - b.index;
+        return a.at === null ? 1 : -1;
+      }
+      return b.at - a.at || a.index - b.index;
+    })
+    .map((x) => x.record);
+}
+
 export interface SaveDataArgs {
   answers: Record<string, unknown>;
   formID: string;

@@ -1,26 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { addCircle, caretDown, hourglass, list, send, time } from 'ionicons/icons';
+import { addCircle, hourglass, list, send, time } from 'ionicons/icons';
 import { Subject, filter, finalize, map, takeUntil, throwError } from 'rxjs';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { ListQuery } from '../../core/models/repository';
@@ -29,9 +17,12 @@ import { baseModule } from '../../shared/layout/base.module';
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { FILTER_MODAL_CSS, FilterResult, FilterSpec } from '../../shared/filter/filter-spec';
 import { DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
+import { lastPageWithin, pageOf } from '../../shared/paging/page-entries';
 import { PagingControlsComponent } from '../../shared/paging/paging-controls.component';
 import { PrintModal } from '../../shared/print/print.modal';
 import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request';
+import { YearChipComponent } from '../../shared/year-chip/year-chip.component';
+import { chosenValue, yearChipLabel, yearOptions, yearsUpTo } from '../../shared/year-chip/year-options';
 import { FormRow } from '../components/form-row.component';
 import { FileNowService } from '../../shared/file-now/file-now.service';
 import {
@@ -44,13 +35,10 @@ import {
   duePendingReturns,
   isRecordsView,
   isReturnsView,
-  lastPageWithin,
-  pageOf,
   recordsOfReply,
   recordsOfView,
   returnRecords,
   viewInfo,
-  yearsUpTo,
 } from './returns-views';
 
 export const NO_FILING_ACCESS = 'You have not been granted access to file returns on this portal';
@@ -62,17 +50,15 @@ export const NO_FILING_ACCESS = 'You have not been granted access to file return
   imports: [
     baseModule,
     IonButton,
-    IonChip,
     IonIcon,
     IonLabel,
     IonSegment,
     IonSegmentButton,
-    IonSelect,
-    IonSelectOption,
     IonSpinner,
     DateAsPipe,
     FromNowPipe,
     PagingControlsComponent,
+    YearChipComponent,
     FormRow,
   ],
   templateUrl: './data.page.html',
@@ -111,9 +97,6 @@ export class DataPage implements OnInit, OnDestroy {
   readonly p1 = signal(1);
   readonly p2 = signal(1);
 
-  readonly pendingFltCbo = viewChild<IonSelect>('pendingFltSelect');
-  readonly filedFltCbo = viewChild<IonSelect>('filedFltSelect');
-
   /** Fires when the page is left or destroyed; ends what the visit started. */
   readonly onDestroy$ = new Subject<void>();
 
@@ -131,6 +114,14 @@ export class DataPage implements OnInit, OnDestroy {
     pageOf(this.pendingReturnList(), this.p1(), PENDING_PAGE_SIZE),
   );
   protected readonly formsPage = computed(() => pageOf(this.forms(), this.p2(), RECORDS_PAGE_SIZE));
+  private readonly pendingYears = yearOptions(this.yrsList, { value: '', label: 'Recent Returns' }, ' Returns');
+  private readonly filedYears = yearOptions(this.yrsList, { value: '', label: 'Recent Filings' }, ' Filings');
+  /** The chip names the page's year; each kind of view opens its own year list. */
+  protected readonly yearChip = computed(() =>
+    this.isPendingView()
+      ? { label: yearChipLabel(this.pendingFlt(), 'Recent Returns', ' Returns'), options: this.pendingYears, value: this.pendingFlt() }
+      : { label: yearChipLabel(this.pendingFlt(), 'Recent Filings', ' Filings'), options: this.filedYears, value: this.filedFlt() },
+  );
   /** The filter line's label and value, or null when no filter applies to the view. */
   protected readonly filterLine = computed((): { label: string; value: string } | null => {
     if (this.isPendingView()) {
@@ -141,7 +132,7 @@ export class DataPage implements OnInit, OnDestroy {
   });
 
   constructor() {
-    addIcons({ addCircle, caretDown, list, time, hourglass, send });
+    addIcons({ addCircle, list, time, hourglass, send });
   }
 
   ngOnInit(): void {
@@ -250,20 +241,11 @@ export class DataPage implements OnInit, OnDestroy {
     return !this.loadedPending() || this.pendingListYear !== this.pendingFlt();
   }
 
-  setPendingFlt(event: Event | CustomEvent | { detail?: { value?: unknown } }): void {
-    const raw = (event as CustomEvent)?.detail?.value;
-    const year = raw === null || raw === undefined ? '' : String(raw);
+  setPendingFlt(choice: string | Event | CustomEvent | { detail?: { value?: unknown } }): void {
+    const year = chosenValue(choice);
     if (year === this.pendingFlt()) return;
     this.pendingFlt.set(year);
     this.loadForms(true, year);
-  }
-
-  triggerDataFilter(): void {
-    void this.pendingFltCbo()?.open();
-  }
-
-  triggerFiledFilter(): void {
-    void this.filedFltCbo()?.open();
   }
 
   async showFilter4Forms(): Promise<void> {

@@ -3,11 +3,9 @@ import {
   baseQuery,
   byAddTimeNewestFirst,
   duePendingReturns,
-  lastPageWithin,
   recordsOfReply,
   recordsOfView,
   returnRecords,
-  yearsUpTo,
 } from './returns-views';
 
 const rec = (guid: string, on?: string | null, status: FormRecord['status'] = 'saved', type = 'returnForm') =>
@@ -78,27 +76,12 @@ describe('the rows of a reply', () => {
   });
 });
 
-describe('the list query and the year choices', () => {
+describe('the list query', () => {
   it.each([
     ['', { year: '', limit: '12' }],
     [undefined, { year: '', limit: '12' }],
     ['2024', { year: '2024', limit: '' }],
   ])('year %j asks for %j', (year, query) => {
     expect(baseQuery(year)).toEqual(query);
-  });
-
-  it('offers this year and the nine before it, newest first', () => {
-    expect(yearsUpTo(new Date(2026, 0, 1))).toEqual(['2026', '2025', '2024', '2023', '2022', '2021', '2020', '2019', '2018', '2017']);
-  });
-});
-
-describe('the page kept when a list changes', () => {
-  it.each([
-    [2, 9, 8, 2],
-    [2, 8, 8, 1],
-    [3, 0, 8, 1],
-    [1, 20, 8, 1],
-  ])('page %i of %i rows by %i stays on page %i', (page, total, size, kept) => {
-    expect(lastPageWithin(page, total, size)).toBe(kept);
   });
 });

@@ -1,5 +1,7 @@
-import { FormRecord, PendingReturn } from '../../core/models/forms.model';
+import { FormRecord, PendingReturn, byAddTimeNewestFirst } from '../../core/models/forms.model';
 import { ListQuery } from '../../core/models/repository';
+
+export { byAddTimeNewestFirst };
 
 /** The views of the returns list; the keys are what the segment control reports. */
 export type ReturnsView = 'ALL' | 'REVIEW' | 'COMPLETED' | 'UPLOADED';
@@ -43,12 +45,6 @@ export function isRecordsView(view: ReturnsView): boolean {
   return view !== 'COMPLETED';
 }
 
-/** The year filter's choices: this year and the nine before it, newest first. */
-export function yearsUpTo(now: Date): string[] {
-  const year = now.getFullYear();
-  return Array.from({ length: 10 }, (_, i) => String(year - i));
-}
-
 /** A load without a year asks for the recent rows only. */
 export function baseQuery(year: string | null | undefined): ListQuery {
   const y = year ?? '';
@@ -71,27 +67,6 @@ export function duePendingReturns(rows: PendingReturn[] | null | undefined): Pen
   return (Array.isArray(rows) ? rows : []).filter((r) => !!r && r.existingStatus !== 'completed');
 }
 
-function addedAt(record: FormRecord): number | null {
-  const on = record.addBlame?.on;
-  if (on === null || on === undefined || on === '') return null;
-  const t = new Date(on as string | number).getTime();
-  return Number.isNaN(t) ? null : t;
-}
-
-/** Newest added first; records without an add time last; equal times keep their order. */
-export function byAddTimeNewestFirst(rows: FormRecord[]): FormRecord[] {
-  return rows
-    .map((record, index) => ({ record, index, at: addedAt(record) }))
-    .sort((a, b) => {
-      if (a.at === null || b.at === null) {
-        if (a.at === b.at) return a.index - b.index;
-        return a.at === null ? 1 : -1;
-      }
-      return b.at - a.at || a.index - b.index;
-    })
-    .map((x) => x.record);
-}
-
 /** The records a view shows, in the order it shows them. */
 export function recordsOfView(all: FormRecord[], view: ReturnsView): FormRecord[] {
   let kept: FormRecord[];
@@ -109,16 +84,4 @@ export function recordsOfView(all: FormRecord[], view: ReturnsView): FormRecord[
       kept = [];
   }
   return byAddTimeNewestFirst(kept);
-}
-
-/** The rows of one page (pages count from 1). */
-export function pageOf<T>(rows: T[], page: number, size: number): T[] {
-  const start = (Math.max(1, page) - 1) * size;
-  return rows.slice(start, start + size);
-}
-
-/** The page to stay on once a list has changed: the same one, or the last one left. */
-export function lastPageWithin(page: number, total: number, size: number): number {
-  const pages = Math.max(1, Math.ceil(total / size));
-  return Math.min(Math.max(1, page), pages);
 }

@@ -1,4 +1,4 @@
-import { PageEntry, pageCount, pageEntries } from './page-entries';
+import { PageEntry, lastPageWithin, pageCount, pageEntries, pageOf } from './page-entries';
 
 const text = (entries: PageEntry[]) => entries.map((e) => ('gap' in e ? '...' : String(e.page))).join(' ');
 
@@ -28,5 +28,32 @@ describe('paging controls', () => {
     const entries = pageEntries(current, pages);
     expect(text(entries)).toBe(expected);
     expect(entries.length).toBeLessThanOrEqual(7);
+  });
+});
+
+describe('the rows of a page', () => {
+  const rows = Array.from({ length: 25 }, (_, i) => i + 1);
+
+  it.each([
+    [1, [1, 12]],
+    [2, [13, 24]],
+    [3, [25, 25]],
+    [4, null],
+    [0, [1, 12]],
+  ])('page %i of 25 rows by 12', (page, range) => {
+    const shown = pageOf(rows, page, 12);
+    expect(shown.length ? [shown[0], shown[shown.length - 1]] : null).toEqual(range);
+  });
+});
+
+describe('the page kept when a list changes', () => {
+  it.each([
+    [2, 9, 8, 2],
+    [2, 8, 8, 1],
+    [3, 0, 8, 1],
+    [1, 20, 8, 1],
+    [3, 13, 12, 2],
+  ])('page %i of %i rows by %i stays on page %i', (page, total, size, kept) => {
+    expect(lastPageWithin(page, total, size)).toBe(kept);
   });
 });

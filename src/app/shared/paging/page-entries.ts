@@ -30,3 +30,15 @@ export function pageEntries(current: number, pages: number, max = MAX_PAGE_ENTRI
   }
   return entries;
 }
+
+/** The rows of one page (pages count from 1). */
+export function pageOf<T>(rows: readonly T[], page: number, size: number): T[] {
+  const start = (Math.max(1, page) - 1) * size;
+  return rows.slice(start, start + size);
+}
+
+/** The page to stay on once a list has changed: the same one, or the last one left. */
+export function lastPageWithin(page: number, total: number, size: number): number {
+  const pages = Math.max(1, Math.ceil(total / size));
+  return Math.min(Math.max(1, page), pages);
+}
