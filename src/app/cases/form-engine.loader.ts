@@ -1,20 +1,17 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { CaseFormEngine, FORM_ENGINE_LOADER } from '../shared/form-engine/form-engine';
+import { Injectable, inject } from '@angular/core';
+import { EngineForm, FORM_ENGINE_LOADER, FormEngine } from '../shared/form-engine/form-engine';
 
-export type { CaseForm, CaseFormEngine } from '../shared/form-engine/form-engine';
+/** What the case view does with a form drawn on the questionnaire engine. */
+export type CaseForm = EngineForm;
 
-/**
- * How the cases area reaches the forms area's questionnaire engine: loaded on first use through
- * the area registry, so it stays out of the first bundle.
- */
+/** The questionnaire engine, loaded once on first use; a failed load is tried again next time. */
 @Injectable({ providedIn: 'root' })
 export class FormEngineLoader {
-  private readonly injector = inject(Injector);
   private readonly loadEngine = inject(FORM_ENGINE_LOADER);
-  private loading: Promise<CaseFormEngine> | null = null;
+  private loading: Promise<FormEngine> | null = null;
 
-  load(): Promise<CaseFormEngine> {
-    this.loading ??= this.loadEngine(this.injector).catch((failure: unknown) => {
+  load(): Promise<FormEngine> {
+    this.loading ??= this.loadEngine().catch((failure: unknown) => {
       // A failed chunk load may succeed on the next try.
       this.loading = null;
       throw failure;

@@ -1,4 +1,4 @@
-import { Injector, Provider, Type } from '@angular/core';
+import { Injector, Provider, Type, inject } from '@angular/core';
 import { FORM_PAGE_LOADER } from '../core/routing/form-routes';
 import { ACCOUNT_DIALOGS, AccountDialogName } from '../shared/account-dialogs/account-dialogs';
 import { CHECKOUT_MODAL_LOADER } from '../shared/checkout-opener';
@@ -11,11 +11,13 @@ import { FORM_ENGINE_LOADER } from '../shared/form-engine/form-engine';
 export function provideAreaRegistry(): Provider[] {
   return [
     { provide: FORM_PAGE_LOADER, useValue: () => import('../forms/pages/form.page').then((m) => m.FormPage) },
-    // The questionnaire engine, for the case forms drawn outside the form page.
+    // Dialogs of other areas draw forms on the forms area's questionnaire engine.
     {
       provide: FORM_ENGINE_LOADER,
-      useValue: (injector: Injector) =>
-        import('../forms/engine/case-form-engine').then((m) => m.caseFormEngine(injector)),
+      useFactory: () => {
+        const injector = inject(Injector);
+        return () => import('../forms/engine/form-engine-adapter').then((m) => m.createFormEngine(injector));
+      },
     },
     // The payments area exports its checkout dialog as `CheckoutModal`.
     {

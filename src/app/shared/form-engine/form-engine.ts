@@ -1,8 +1,8 @@
-import { InjectionToken, Injector } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import type { FormDef } from '../../core/models/form-defs.model';
 
-/** What a page outside the forms area does with a form drawn on the questionnaire engine. */
-export interface CaseForm {
+/** What a dialog outside the form page does with a form drawn on the questionnaire engine. */
+export interface EngineForm {
   /** Every question read-only. */
   setDisplayMode(): void;
   /** After completion the engine shows nothing of its own. */
@@ -17,15 +17,13 @@ export interface CaseForm {
   clearKeepingAnswers(): void;
 }
 
-export interface CaseFormEngine {
+export interface FormEngine {
   /** Draws a definition into the page element with that id after the current event. */
-  initForm(containerId: string, def: FormDef): CaseForm | null;
+  initForm(containerId: string, def: FormDef): EngineForm | null;
 }
 
 /**
- * Loads the forms area's questionnaire engine, which is large, on first use. The routes that own
- * the areas provide it.
+ * Loads the questionnaire engine of the forms area. It is large, so it is loaded on first use;
+ * the routes that own the areas provide it.
  */
-export const FORM_ENGINE_LOADER = new InjectionToken<(injector: Injector) => Promise<CaseFormEngine>>(
-  'form engine loader',
-);
+export const FORM_ENGINE_LOADER = new InjectionToken<() => Promise<FormEngine>>('form engine loader');

@@ -1,10 +1,10 @@
 import { Injector } from '@angular/core';
-import type { CaseFormEngine } from '../../shared/form-engine/form-engine';
+import type { FormEngine } from '../../shared/form-engine/form-engine';
 import { QuestionnaireSetup } from './questionnaire-setup';
 import { FormRenderUtils } from './render-utils';
 
-/** The questionnaire engine as the other areas use it: drawn forms behind a small interface. */
-export function caseFormEngine(injector: Injector): CaseFormEngine {
+/** The engine as the dialogs of other areas see it: drawing, completing and reading answers. */
+export function createFormEngine(injector: Injector): FormEngine {
   const setup = injector.get(QuestionnaireSetup);
   const utils = injector.get(FormRenderUtils);
   return {
