@@ -32,6 +32,7 @@ import { ReceiptLayout, TaxpayerReceiptData } from './layouts/receipt.layout';
 import { ReturnAckFields, ReturnAckLayout } from './layouts/return-ack.layout';
 import { VitQrData, VitQrLayout } from './layouts/vit-qr.layout';
 import { FitWidth, unscaledCopy } from './fit-width.directive';
+import type { PdfOptions } from '../../core/models/print-data';
 import { PdfExport } from './pdf-export';
 import { PrintReply, PrintRequest } from './print-request';
 
@@ -57,7 +58,7 @@ function describe(failure: unknown): string {
 type ViewerData = TaxCreditCertificateData &
   TaxpayerReceiptData &
   VitQrData &
-  ReturnAckFields & { html?: unknown; title?: unknown };
+  ReturnAckFields & { html?: unknown; title?: unknown; pdfOpts?: PdfOptions | null };
 
 /** The one viewer that shows, prints and saves printable documents. */
 @Component({
