@@ -105,10 +105,12 @@ export abstract class InAppBrowserPort {
 }
 
 class CapacitorInAppBrowser extends InAppBrowserPort {
-  open(url: string): InAppBrowserRef {
+  open(url: string, target?: string, features?: string): InAppBrowserRef {
     const events = new Subject<InAppBrowserEvent>();
     const ended = () => events.closed || events.isStopped;
     const handles: Array<Promise<PluginListenerHandle>> = [];
+    // The phone's own browser reports nothing back and cannot be closed from here.
+    let external = false;
     const finish = () => {
       for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
       events.next({ type: 'exit' });
@@ -117,9 +119,15 @@ class CapacitorInAppBrowser extends InAppBrowserPort {
     // A plugin must not be what a promise resolves to: it answers every name, "then" too.
     const plugins = phonePlugins();
     plugins.then(
-      ({ InAppBrowser, DefaultWebViewOptions }) => {
+      ({ InAppBrowser, toInAppBrowserOpening }) => {
         // Closed before the plugin was there: nothing to open.
         if (ended()) return;
+        const opening = toInAppBrowserOpening(url, target, features);
+        if (opening.method === 'openInExternalBrowser') {
+          external = true;
+          void InAppBrowser.openInExternalBrowser(opening.model).catch(() => undefined);
+          return;
+        }
         handles.push(
           InAppBrowser.addListener('browserPageNavigationCompleted', (data) =>
             events.next({ type: 'loadstart', url: data?.url }),
@@ -127,15 +135,14 @@ class CapacitorInAppBrowser extends InAppBrowserPort {
           InAppBrowser.addListener('browserPageLoaded', () => events.next({ type: 'loadstop' })),
           InAppBrowser.addListener('browserClosed', () => finish()),
         );
-        InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions }).catch(() =>
-          events.next({ type: 'loaderror', url }),
-        );
+        InAppBrowser.openInWebView(opening.model).catch(() => events.next({ type: 'loaderror', url }));
       },
       () => events.next({ type: 'loaderror', url }),
     );
     return {
       events$: events.asObservable(),
       close: () => {
+        if (external) return;
         void plugins.then(({ InAppBrowser }) => InAppBrowser.close()).catch(() => undefined);
         if (!ended()) finish();
       },

@@ -1,48 +1,79 @@
 import { TestBed } from '@angular/core/testing';
-import { KV_ENGINE_OPENER, KeyValueEngine, KeyValueStore } from './key-value-store';
+import { Storage } from '@ionic/storage';
+import { Log } from '../log/log.service';
+import { PlatformPort } from '../platform/phone-ports';
+import { KeyValueStore, SQLITE_DRIVER } from './key-value-store';
 
-/** An engine kept in a map, opened through a counted opener that fails as often as asked. */
-function setUp({ failures = 0 } = {}) {
-  const entries = new Map<string, unknown>();
-  const engine: KeyValueEngine = {
-    get: async (key) => entries.get(key),
-    set: async (key, value) => entries.set(key, value),
-    remove: async (key) => entries.delete(key),
-  };
-  let opened = 0;
-  let failuresLeft = failures;
-  const open = async () => {
-    opened++;
-    if (failuresLeft-- > 0) throw new Error('no storage engine');
-    return engine;
-  };
-  TestBed.configureTestingModule({ providers: [{ provide: KV_ENGINE_OPENER, useValue: open }] });
-  return { store: TestBed.inject(KeyValueStore), entries, opened: () => opened };
+const SQLITE = { _driver: 'cordovaSQLiteDriver' };
+
+function setup(isPhone: boolean, loadDriver: (() => Promise<object>) | null = vi.fn(async () => SQLITE)) {
+  const steps: string[] = [];
+  const defineDriver = vi.spyOn(Storage.prototype, 'defineDriver').mockImplementation(async (driver) => {
+    steps.push(`define ${(driver as typeof SQLITE)._driver}`);
+  });
+  const create = vi.spyOn(Storage.prototype, 'create').mockImplementation(async function (this: Storage) {
+    steps.push('create');
+    return this;
+  });
+  vi.spyOn(Storage.prototype, 'get').mockResolvedValue('kept');
+  const log = { error: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PlatformPort, useValue: { isPhone, ready: async () => undefined } },
+      { provide: Log, useValue: log },
+      ...(loadDriver ? [{ provide: SQLITE_DRIVER, useValue: loadDriver }] : []),
+    ],
+  });
+  const store = TestBed.inject(KeyValueStore);
+  return { store, steps, loadDriver, defineDriver, create, log };
 }
 
-describe('KeyValueStore', () => {
-  it('opens its engine on the first operation, once for operations asked for together', async () => {
-    const { store, entries, opened } = setUp();
-    expect(opened()).toBe(0);
+describe('KeyValueStore engines', () => {
+  afterEach(() => vi.restoreAllMocks());
 
-    await Promise.all([store.set('a', 1), store.set('b', { x: 2 }), store.get('a')]);
-    expect(opened()).toBe(1);
-    expect(await store.get('b')).toEqual({ x: 2 });
-    await store.remove('a');
-    expect([...entries.keys()]).toEqual(['b']);
-    expect(opened()).toBe(1);
+  it('registers the SQLite driver on the phone before the store opens', async () => {
+    const { store, steps, loadDriver } = setup(true);
+    expect(await store.get('k')).toBe('kept');
+    expect(loadDriver).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual(['define cordovaSQLiteDriver', 'create']);
   });
 
-  it('reads a key that was never written as null', async () => {
-    const { store } = setUp();
-    expect(await store.get('missing')).toBeNull();
+  it('tries the driver it loads before every other engine', async () => {
+    const { store, create, defineDriver } = setup(true, null);
+    await store.get('k');
+    const [driver] = defineDriver.mock.calls[0] as [{ _driver: string }];
+    const config = (create.mock.contexts[0] as unknown as { _config: { driverOrder: string[] } })._config;
+    expect(config.driverOrder).toEqual([driver._driver, 'asyncStorage', 'webSQLStorage']);
   });
 
-  it('fails the operation when the engine cannot be opened, and the next operation tries again', async () => {
-    const { store, opened } = setUp({ failures: 1 });
-    await expect(store.set('a', 1)).rejects.toThrow('no storage engine');
-    await store.set('a', 1);
-    expect(await store.get('a')).toBe(1);
-    expect(opened()).toBe(2);
+  it('neither loads nor registers it in a browser', async () => {
+    const { store, steps, loadDriver, defineDriver } = setup(false);
+    expect(await store.get('k')).toBe('kept');
+    expect(loadDriver).not.toHaveBeenCalled();
+    expect(defineDriver).not.toHaveBeenCalled();
+    expect(steps).toEqual(['create']);
+  });
+
+  it('opens on the next engine when the driver cannot be loaded on the phone', async () => {
+    const { store, steps, log } = setup(true, vi.fn(async () => Promise.reject(new Error('chunk failed'))));
+    expect(await store.get('k')).toBe('kept');
+    expect(steps).toEqual(['create']);
+    expect(log.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens on the first operation, once for operations asked for together', async () => {
+    const { store, create } = setup(false);
+    expect(create).not.toHaveBeenCalled();
+    expect(await Promise.all([store.get('a'), store.get('b'), store.get('c')])).toEqual(['kept', 'kept', 'kept']);
+    await store.get('d');
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the operation when the store cannot be opened, and the next operation opens it again', async () => {
+    const { store, create } = setup(false);
+    create.mockRejectedValueOnce(new Error('no engine'));
+    await expect(store.get('k')).rejects.toThrow('no engine');
+    expect(await store.get('k')).toBe('kept');
+    expect(create).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { Storage } from '@ionic/storage';
+import { Log } from '../log/log.service';
+import { PlatformPort } from '../platform/phone-ports';
 
 export const KV_DATABASE_NAME = 'vorta.quindel.orva.tpp.com';
 
@@ -8,63 +11,69 @@ export const KV_DATABASE_NAME = 'vorta.quindel.orva.tpp.com';
  */
 export const KV_ENGINE_ORDER = ['sqlite', 'indexeddb', 'websql'] as const;
 
-/** What the store needs of an opened storage engine. */
-export interface KeyValueEngine {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<unknown>;
-  remove(key: string): Promise<unknown>;
-}
-
-/** Opens the persistent storage; the storage library and its drivers load only then. */
-export async function openPersistentStorage(): Promise<KeyValueEngine> {
-  const { Drivers, Storage } = await import('@ionic/storage');
-  const drivers: Record<(typeof KV_ENGINE_ORDER)[number], string> = {
-    sqlite: 'cordovaSQLiteDriver',
-    indexeddb: Drivers.IndexedDB,
-    websql: 'webSQLStorage',
-  };
-  const storage = new Storage({
-    name: KV_DATABASE_NAME,
-    driverOrder: KV_ENGINE_ORDER.map((engine) => drivers[engine]),
-  });
-  return storage.create();
-}
-
-/** How the store opens its engine. */
-export const KV_ENGINE_OPENER = new InjectionToken<() => Promise<KeyValueEngine>>('key-value engine opener', {
+/**
+ * Loads the SQLite engine's driver (over the phone's SQLite plugin). Only the phone app asks for
+ * it, so it is a chunk of its own that a browser never loads.
+ */
+export const SQLITE_DRIVER = new InjectionToken<() => Promise<object>>('sqlite driver', {
   providedIn: 'root',
-  factory: () => openPersistentStorage,
+  factory: () => () =>
+    import('localforage-cordovasqlitedriver').then((m: { default?: object }) => m.default ?? m),
 });
 
 /**
- * The persistent key-value store; every operation completes later. The engine is opened by the
- * first operation, so the first screen does not wait for the storage library.
+ * The persistent key-value store; every operation completes later. The storage library and its
+ * drivers load with the first operation, so the first screen does not wait for them.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly open = inject(KV_ENGINE_OPENER);
-  private opening: Promise<KeyValueEngine> | null = null;
+  private readonly platform = inject(PlatformPort);
+  private readonly loadSqliteDriver = inject(SQLITE_DRIVER);
+  private readonly log = inject(Log);
+  private opening: Promise<Storage> | null = null;
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    const value = await (await this.engine()).get(key);
-    return (value ?? null) as T | null;
+    const value = await (await this.ready()).get(key);
+    return value ?? null;
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await (await this.engine()).set(key, value);
+    await (await this.ready()).set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.engine()).remove(key);
+    await (await this.ready()).remove(key);
   }
 
   /** One opening serves every operation; one that failed is tried again by the next operation. */
-  private engine(): Promise<KeyValueEngine> {
+  private ready(): Promise<Storage> {
     this.opening ??= this.open().catch((failure: unknown) => {
       this.opening = null;
       throw failure;
     });
     return this.opening;
+  }
+
+  private async open(): Promise<Storage> {
+    const { Drivers, Storage } = await import('@ionic/storage');
+    const drivers: Record<(typeof KV_ENGINE_ORDER)[number], string> = {
+      sqlite: 'cordovaSQLiteDriver',
+      indexeddb: Drivers.IndexedDB,
+      websql: 'webSQLStorage',
+    };
+    const storage = new Storage({
+      name: KV_DATABASE_NAME,
+      driverOrder: KV_ENGINE_ORDER.map((engine) => drivers[engine]),
+    });
+    if (this.platform.isPhone) {
+      try {
+        // Defined before the store opens, so the order above can pick it.
+        await storage.defineDriver(await this.loadSqliteDriver());
+      } catch (failure) {
+        this.log.error('The SQLite engine could not be registered; the next engine is used', failure);
+      }
+    }
+    return storage.create();
   }
 }
 
