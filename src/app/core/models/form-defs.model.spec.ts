@@ -153,11 +153,28 @@ describe('FormDefsModel', () => {
     expect(formScriptElements()).toHaveLength(1);
   });
 
-  it('fails when the definitions cannot be fetched, without running the file', () => {
+  it.each([
+    ['the file announces itself first', ['scripts', 'defs']],
+    ['the definitions arrive first', ['defs', 'scripts']],
+  ])('asks for the definitions and the form-script file at once, and delivers when both are in: %s', (_label, order) => {
+    globals['_form_returnform_script_git_01'] = () => 'git-01';
+    const seen = listNow();
+    const request = http.expectOne(api('formDefs'));
+    expect(formScriptElements()).toHaveLength(1);
+    for (const step of order) {
+      expect(seen.value).toBeUndefined();
+      if (step === 'defs') request.flush(defs());
+      else announceFormScripts();
+    }
+    expect(seen.value!.map((d) => d.runtimeScript ?? null)).toEqual(['git-01', null, null, null]);
+  });
+
+  it('fails when the definitions cannot be fetched, and takes the script file back out', () => {
     const seen = listNow();
     http.expectOne(api('formDefs')).flush({}, { status: 500, statusText: 'down' });
     expect(seen.error).toBeInstanceOf(ServerError);
     expect(formScriptElements()).toEqual([]);
+    expect(model.loadedScripts).toBe(false);
   });
 
   it.each([

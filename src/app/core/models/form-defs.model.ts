@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, finalize, map, of, shareReplay, switchMap } from 'rxjs';
+import { Observable, finalize, forkJoin, map, shareReplay } from 'rxjs';
 import { WINDOW } from '../platform/browser.tokens';
 import { FormScriptLoader } from './form-script-loader';
 import { Repository } from './repository';
@@ -80,17 +80,16 @@ export class FormDefsModel extends Repository<FormDef> {
     const cached = !force && this.__list_initiated && this.loadedScripts;
     // Rows of a list ask for definitions at the same moment; one load and one script run serve them.
     if (!force && this.loading) return this.loading;
-    const load = super.list(force).pipe(
-      switchMap((defs) => {
-        if (!force && this.loadedScripts) return of(this.updateListItems(defs));
-        return this.scripts.load().pipe(
-          map(() => {
-            this.loadedScripts = true;
-            return this.updateListItems(defs);
-          }),
-        );
-      }),
-    );
+    // The definitions and the script file are fetched side by side; the scripts bind once both are in.
+    const load =
+      force || !this.loadedScripts
+        ? forkJoin([super.list(force), this.scripts.load()]).pipe(
+            map(([defs]) => {
+              this.loadedScripts = true;
+              return this.updateListItems(defs);
+            }),
+          )
+        : super.list(force).pipe(map((defs) => this.updateListItems(defs)));
     if (cached) return load;
     const shared = load.pipe(
       finalize(() => {
