@@ -334,11 +334,16 @@ describe('FormPage loading', () => {
     expect(t.setup.initForm.mock.calls[0][1]).toMatchObject({ uid });
   });
 
-  it('keeps the loading overlay up for 2000 ms at the most', async () => {
+  it('keeps the loading overlay up for 2000 ms at the most, and leaves the focus where it is', async () => {
     const t = setUp();
     await enter(t);
     expect(t.loading.create).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'Loading Form. Please wait...', cssClass: 'full-screen-loading', backdropDismiss: false }),
+      expect.objectContaining({
+        message: 'Loading Form. Please wait...',
+        cssClass: 'full-screen-loading',
+        backdropDismiss: false,
+        keyboardClose: false,
+      }),
     );
     expect(t.isOverlayOpen()).toBe(true);
     await vi.advanceTimersByTimeAsync(1999);

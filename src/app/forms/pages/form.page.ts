@@ -240,6 +240,8 @@ export class FormPage implements LeaveCheck, OnDestroy {
       cssClass: 'full-screen-loading',
       showBackdrop: false,
       backdropDismiss: false,
+      // Focus moved into the overlay would lay the form out while it is being drawn.
+      keyboardClose: false,
     });
     await overlay.present();
     this.isPeloading.set(false);
