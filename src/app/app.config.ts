@@ -11,7 +11,7 @@ import {
   withXsrfConfiguration,
 } from '@angular/common/http';
 import { LocationStrategy } from '@angular/common';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
@@ -21,6 +21,7 @@ import { PasswordAuthStrategy } from './core/auth/password-auth.strategy';
 import { AuthInterceptor } from './core/guards/auth.interceptor';
 import { HistoryBlockingLocationStrategy } from './core/guards/history-blocking-location.strategy';
 import { LogErrorHandler } from './core/log/log-error-handler';
+import { SignedInPreloading } from './core/routing/signed-in-preloading';
 import { ENVIRONMENT } from './core/settings/environment';
 import { provideAreaRegistry } from './main/area-registry';
 
@@ -57,7 +58,7 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(SignedInPreloading)),
     { provide: LocationStrategy, useClass: HistoryBlockingLocationStrategy },
     provideAreaRegistry(),
   ],

@@ -2,6 +2,8 @@ import { NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { SyncModel } from '../core/models/sync.model';
 import { AREAS } from '../core/routing/form-routes';
+import { SignedInPreloading } from '../core/routing/signed-in-preloading';
+import { KeyValueStore } from '../core/storage/key-value-store';
 import { baseModule } from '../shared/layout/base.module';
 import { MainLayoutComponent } from './layout/main-layout.component';
 
@@ -25,7 +27,15 @@ const routes: Routes = [
 
 @NgModule({
   imports: [baseModule, RouterModule.forChild(routes)],
-  // The taxpayer's status follows changes to returns and payments from the first signed-in page on.
-  providers: [provideEnvironmentInitializer(() => void inject(SyncModel))],
+  providers: [
+    provideEnvironmentInitializer(() => {
+      // The entry check and the layout read the store first thing.
+      inject(KeyValueStore).open();
+      // The taxpayer's status follows changes to returns and payments from the first signed-in page on.
+      inject(SyncModel);
+      // The form page's code starts loading with the signed-in area, beside the area's own.
+      inject(SignedInPreloading).preloadFormPage().subscribe();
+    }),
+  ],
 })
 export class mainModule {}

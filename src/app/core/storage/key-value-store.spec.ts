@@ -76,4 +76,12 @@ describe('KeyValueStore engines', () => {
     expect(await store.get('k')).toBe('kept');
     expect(create).toHaveBeenCalledTimes(2);
   });
+
+  it('can start opening ahead of the first operation, which then finds it open', async () => {
+    const { store, create } = setup(false);
+    store.open();
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    expect(await store.get('k')).toBe('kept');
+    expect(create).toHaveBeenCalledTimes(1);
+  });
 });

@@ -45,16 +45,21 @@ export class KeyValueStore {
     await (await this.ready()).remove(key);
   }
 
+  /** Starts opening the store ahead of its first operation; a failure shows in that operation. */
+  open(): void {
+    this.ready().catch(() => undefined);
+  }
+
   /** One opening serves every operation; one that failed is tried again by the next operation. */
   private ready(): Promise<Storage> {
-    this.opening ??= this.open().catch((failure: unknown) => {
+    this.opening ??= this.openEngine().catch((failure: unknown) => {
       this.opening = null;
       throw failure;
     });
     return this.opening;
   }
 
-  private async open(): Promise<Storage> {
+  private async openEngine(): Promise<Storage> {
     const { Drivers, Storage } = await import('@ionic/storage');
     const drivers: Record<(typeof KV_ENGINE_ORDER)[number], string> = {
       sqlite: 'cordovaSQLiteDriver',
