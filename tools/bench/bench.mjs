@@ -162,7 +162,7 @@ async function freshPage(browser, init) {
 }
 
 /** Script fetched before the load event (gzip bytes) and the largest contentful paint. */
-async function measureStart(browser, url, readySelector) {
+async function measureStart(browser, url) {
   const { context, page } = await freshPage(browser, [[lcpProbe]]);
   const scripts = new Map();
   page.on('response', (response) => {
@@ -176,7 +176,7 @@ async function measureStart(browser, url, readySelector) {
       .filter((e) => e.responseEnd <= loadAt)
       .map((e) => e.name);
   });
-  await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const lcp = await page.evaluate(() => window.__lcp);
@@ -274,11 +274,11 @@ async function main() {
       const signedIn = await signedInInit(standIn);
       const sides = {
         yardstick: async () => ({
-          ...(await measureStart(browser, `${yardsticks.url}/bare-signin/`, 'ion-button')),
+          ...(await measureStart(browser, `${yardsticks.url}/bare-signin/`)),
           ...(await measureForm(browser, `${yardsticks.url}/raw-engine/`, [])),
         }),
         client: async () => ({
-          ...(await measureStart(browser, `${standIn.url}/auth`, 'ion-button.submit-button')),
+          ...(await measureStart(browser, `${standIn.url}/auth`)),
           ...(await measureForm(browser, `${standIn.url}/form/${SIGN_IN_RESPONDER}/${LONG_RETURN_UID}`, [signedIn])),
         }),
       };
