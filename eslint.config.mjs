@@ -7,7 +7,8 @@ import tseslint from 'typescript-eslint';
 /**
  * The layers of src/app: core at the bottom, shared above it, the areas on top, and the root
  * files that put the client together. An area reaches another only lazily: through a route's
- * loadChildren/loadComponent or through the one registry file of the main area.
+ * loadChildren/loadComponent or through the one registry file of the main area. The root reaches
+ * the areas lazily too, but for the sign-in area's route table: it is the first screen.
  */
 const layering = {
   settings: {
@@ -47,6 +48,11 @@ const layering = {
           {
             from: { file: { categories: ['root'] } },
             allow: { to: { element: { type: 'area' } }, dependency: { nodeKind: 'dynamic-import' } },
+          },
+          // The sign-in area is the first screen: the root routes hold its route table itself.
+          {
+            from: { file: { categories: ['root'] } },
+            allow: { to: { element: { type: 'area', captured: { area: 'login' } }, file: { categories: ['routes'] } } },
           },
         ],
       },
