@@ -1,25 +1,23 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { CardCloseButton } from './card-close-button.component';
 
 /** The frame of each card of the sign-in page: the authority's logo, the title, and a close button when asked for. */
 @Component({
   selector: 'app-login-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonCard, IonCardContent, IonIcon],
+  imports: [CardCloseButton, IonCard, IonCardContent],
   template: `
     <ion-card class="login-card">
       <div class="card-head">
         <img class="card-logo" src="assets/imgs/orva_logo_blue.png" alt="ORVA" />
         <span class="card-title">{{ title() }}</span>
         @if (closable()) {
-          <ion-button fill="clear" aria-label="Close" (click)="closed.emit()"
-            ><ion-icon name="close" slot="icon-only"></ion-icon
-          ></ion-button>
+          <!-- Only the cards after the first screen can be closed; their button loads with them. -->
+          @defer (on immediate) {
+            <app-card-close-button (closed)="closed.emit()" />
+          }
         }
       </div>
       <ion-card-content><ng-content /></ion-card-content>
@@ -55,7 +53,4 @@ export class LoginCard {
   readonly closable = input(false);
   readonly closed = output<void>();
 
-  constructor() {
-    addIcons({ close });
-  }
 }

@@ -1,29 +1,25 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { addIcons } from 'ionicons';
-import { lockClosed } from 'ionicons/icons';
 import { AlertBlock } from '../../shared/alert-block/alert-block';
 import { CodeStep } from './code-step.component';
 import { LoginCard } from './login-card.component';
 import { LOGIN_PAGE } from './login-page-ref';
 import { SubmitButton } from './submit-button.component';
 
-/** The login card: identifier and password, then the one-time code. */
+/**
+ * The login card: identifier and password, then the one-time code. Its first step is the first
+ * screen, so the code step and the message blocks load only when they show.
+ */
 @Component({
   selector: 'app-sign-in-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AlertBlock, CodeStep, FormsModule, IonIcon, IonInput, LoginCard, SubmitButton],
+  imports: [AlertBlock, CodeStep, FormsModule, IonInput, LoginCard, SubmitButton],
   templateUrl: './sign-in-card.component.html',
   styleUrl: './login-cards.scss',
 })
 export class SignInCard {
   protected readonly page = inject(LOGIN_PAGE);
-
-  constructor() {
-    addIcons({ lockClosed });
-  }
 
   submitStep1(): void {
     if (!this.page.isLoggingIn()) this.page.initLogin();

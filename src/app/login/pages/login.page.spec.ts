@@ -13,13 +13,15 @@ import { ENVIRONMENT, environment } from '../../core/settings/environment';
 import { RegisterCategoryModal } from '../modals/register-category.modal';
 import { LoginPage } from './login.page';
 
-function setup(signUpMode = environment.signUpMode) {
+/** The page drawn; its SIGN UP and Reset Password cards load when opened, so drawing settles. */
+async function setup(signUpMode = environment.signUpMode) {
   const loginModel = {
     getActivateOpts: vi.fn((..._: unknown[]) => of({ tel: [{ id: 'tel-1', text: '+233 1' }], email: [] })),
     getActivateKey: vi.fn((..._: unknown[]) => of({ key: 'k1', tel: '+233 1', expirySec: 30 })),
   };
   const modals = { create: vi.fn(async (_: unknown) => ({ present: async () => undefined })) };
   TestBed.configureTestingModule({
+    imports: [LoginPage],
     providers: [
       { provide: LoginModel, useValue: loginModel },
       { provide: NoticesModel, useValue: { clearUnreadCount: vi.fn() } },
@@ -33,11 +35,16 @@ function setup(signUpMode = environment.signUpMode) {
       { provide: ENVIRONMENT, useValue: { ...environment, signUpMode } },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const labels = () => [...fixture.nativeElement.querySelectorAll('ion-input')].map((i: Element) => i.getAttribute('label'));
-  const render = () => fixture.detectChanges();
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
   return { fixture, page, loginModel, modals, labels, render };
 }
 
@@ -49,11 +56,11 @@ describe('LoginPage identity details', () => {
     ['VERIFYOTHERINFO', 'orl-556677', true],
     ['VERIFYOTHERINFO', 'C0000000099', false],
     ['', 'P0000000044', false],
-  ])('with the sign-up mode "%s" a number %s asks for them: %s', (signUpMode, tin, asked) => {
-    const { page, labels, render, loginModel } = setup(signUpMode);
+  ])('with the sign-up mode "%s" a number %s asks for them: %s', async (signUpMode, tin, asked) => {
+    const { page, labels, render, loginModel } = await setup(signUpMode);
     page.setViewMode('activate');
     page.user.email2 = tin;
-    render();
+    await render();
 
     for (const label of IDENTITY) expect(labels().includes(label)).toBe(asked);
     expect(page.identifyComplete()).toBe(!asked);
@@ -70,13 +77,13 @@ describe('LoginPage identity details', () => {
     );
   });
 
-  it('are neither shown nor sent by the reset card', () => {
-    const { page, labels, render, loginModel } = setup('VERIFYOTHERINFO');
+  it('are neither shown nor sent by the reset card', async () => {
+    const { page, labels, render, loginModel } = await setup('VERIFYOTHERINFO');
     page.setViewMode('activate');
     Object.assign(page.user, { firstName: 'Yaw', lastName: 'Boateng', dateOfBirth: '1990-04-01', otpTel: '0244' });
     page.setViewMode('psdreset');
     page.user.email2 = 'P0000000044';
-    render();
+    await render();
     expect(labels()).toEqual(['TIN/OL CARD NO']);
     page.submitIdentify();
     expect(loginModel.getActivateOpts.mock.calls[0][1]).toEqual({});
@@ -86,9 +93,9 @@ describe('LoginPage identity details', () => {
 describe('LoginPage code countdown', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('stops when the page is destroyed', () => {
+  it('stops when the page is destroyed', async () => {
+    const { fixture, page } = await setup();
     vi.useFakeTimers();
-    const { fixture, page } = setup();
     page.setViewMode('activate');
     page.user.email2 = 'P0000000044';
     page.user.number = 'tel-1';
@@ -107,7 +114,7 @@ describe('LoginPage code countdown', () => {
 
 describe('LoginPage registration dialog', () => {
   it('opens as a form-list dialog without inputs', async () => {
-    const { page, modals } = setup();
+    const { page, modals } = await setup();
     await page.showFormList();
     expect(modals.create).toHaveBeenCalledWith({ component: RegisterCategoryModal, cssClass: 'formlist-modal' });
   });

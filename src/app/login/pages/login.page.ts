@@ -1,13 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, forwardRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, forwardRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { helpCircle } from 'ionicons/icons';
-import { from } from 'rxjs';
+import { from, map, switchMap } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
-import { GovOAuthStrategy, newOAuthState } from '../../core/auth/gov-oauth.strategy';
+import type { GovOAuthStrategy } from '../../core/auth/gov-oauth.strategy';
 import { PASSWORD_STRATEGY_NAME, PasswordAuthStrategy } from '../../core/auth/password-auth.strategy';
 import { Log } from '../../core/log/log.service';
 import { ActivateOptions, LoginModel } from '../../core/models/login.model';
@@ -21,8 +18,8 @@ import { countdownStart, identityInfo, isLikeIndividualTIN, strengthLabel } from
 import { AccountCard } from '../components/account-card.component';
 import { LOGIN_PAGE } from '../components/login-page-ref';
 import { SignInCard } from '../components/sign-in-card.component';
+import { SignUpHelp } from '../components/sign-up-help.component';
 import { LoginUser, signInBody } from '../login-user';
-import { RegisterCategoryModal } from '../modals/register-category.modal';
 import { OAuthAnswer, OAuthAnswerKind } from '../oauth-answer';
 import { SUPPORT_CONTACTS } from '../support-contacts';
 
@@ -64,7 +61,7 @@ const handOff: Record<OAuthAnswerKind, ReturnType<typeof signal<OAuthAnswer | nu
 @Component({
   selector: 'app-login-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AccountCard, IonIcon, SignInCard],
+  imports: [AccountCard, SignInCard, SignUpHelp],
   // The cards show the page's state and call its operations.
   providers: [{ provide: LOGIN_PAGE, useExisting: forwardRef(() => LoginPage) }],
   templateUrl: './login.page.html',
@@ -91,7 +88,7 @@ export class LoginPage implements OnInit {
   }
 
   private readonly auth = inject(AuthService);
-  private readonly gov = inject(GovOAuthStrategy);
+  private readonly injector = inject(Injector);
   private readonly loginModel = inject(LoginModel);
   private readonly noticesModel = inject(NoticesModel);
   private readonly session = inject(LoginSession);
@@ -133,7 +130,6 @@ export class LoginPage implements OnInit {
   readonly strengthLabel = strengthLabel;
 
   constructor() {
-    addIcons({ helpCircle });
     this.destroyRef.onDestroy(() => this.stopCountdown());
   }
 
@@ -499,13 +495,19 @@ export class LoginPage implements OnInit {
 
   // Single sign-on.
   oauthLogin(provider: string): void {
-    const state = newOAuthState(this.platform.isPhone);
-    this.gov.setState(state);
-    // Leaving the page before the state is stored cancels the redirect.
-    from(this.session.saveStateKey(state))
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    // The sign-on's code loads when it is chosen; leaving the page meanwhile cancels it.
+    from(this.signOn())
+      .pipe(
+        switchMap(({ gov, newOAuthState }) => {
+          const state = newOAuthState(this.platform.isPhone);
+          gov.setState(state);
+          // Leaving the page before the state is stored cancels the redirect.
+          return from(this.session.saveStateKey(state)).pipe(map(() => ({ gov, state })));
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
-        next: () => this.doSelfRedir(state, provider),
+        next: ({ gov, state }) => this.doSelfRedir(state, provider, gov),
         error: (failure: unknown) => {
           this.log.error('Could not keep the single sign-on state', failure);
           void this.log.toaster.error('Authentication failed.');
@@ -513,13 +515,19 @@ export class LoginPage implements OnInit {
       });
   }
 
-  doSelfRedir(state: string, _provider: string): void {
+  doSelfRedir(state: string, _provider: string, gov: GovOAuthStrategy): void {
     // The phone's in-app browser has no page to resolve a relative address against.
-    const address = new URL(this.gov.authorizeUrl(state), this.window.location.href).href;
+    const address = new URL(gov.authorizeUrl(state), this.window.location.href).href;
     const opened = this.platform.isPhone
       ? this.window.open(address, '_blank', PHONE_BROWSER_OPTIONS)
       : this.window.open(address, '_self');
     openedWindow(opened)?.focus();
+  }
+
+  /** The single sign-on strategy and its state maker, loaded on first use. */
+  private async signOn() {
+    const { GovOAuthStrategy, newOAuthState } = await import('../../core/auth/gov-oauth.strategy');
+    return { gov: this.injector.get(GovOAuthStrategy), newOAuthState };
   }
 
   // The registration-category dialog; nothing on the page opens it.
@@ -528,13 +536,14 @@ export class LoginPage implements OnInit {
   }
 
   async showFormList(): Promise<void> {
+    const { RegisterCategoryModal } = await import('../modals/register-category.modal');
     const dialog = await this.modals.create({ component: RegisterCategoryModal, cssClass: 'formlist-modal' });
     await dialog.present();
   }
 
   /**
-   * The password strategy is found by position, first; the single sign-on second stands for
-   * the strategy itself until it is used, so the settings go to the strategy directly.
+   * The password strategy is found by position, first, and takes the API base. The single
+   * sign-on takes its settings when it is created, on first use.
    */
   private configureStrategies(): void {
     const [password] = this.auth.strategies;
@@ -542,11 +551,6 @@ export class LoginPage implements OnInit {
       (password as PasswordAuthStrategy).setBaseEndpoint(this.settings.endpoints.baseApiEndpoint);
     } catch (failure) {
       this.log.warn('Password sign-in settings not applied', failure);
-    }
-    try {
-      this.gov.setOptions(this.settings.oauthStrategyOpt);
-    } catch (failure) {
-      this.log.warn('Single sign-on settings not applied', failure);
     }
   }
 }
