@@ -1,4 +1,4 @@
-// npm run bench [-- --rounds 9 --keys 40 --no-build --verbose]
+// npm run bench [-- --rounds 9 --keys 40 --no-build --www <built client> --verbose]
 //
 // Measures the client beside two yardsticks in one run on this machine, in headless Chromium:
 // a bare Angular + Ionic sign-in page (bare-signin/) and the questionnaire engine alone drawing
@@ -29,6 +29,8 @@ const { values: args } = parseArgs({
     rounds: { type: 'string', default: '9' },
     keys: { type: 'string', default: '40' },
     'no-build': { type: 'boolean', default: false },
+    // Another build of the client to measure, e.g. one of an earlier commit (implies --no-build).
+    www: { type: 'string' },
     verbose: { type: 'boolean', default: false },
   },
 });
@@ -258,9 +260,9 @@ const FIGURES = [
 ];
 
 async function main() {
-  if (!args['no-build']) build();
+  if (!args['no-build'] && !args.www) build();
   const loadAtStart = loadavg();
-  const standIn = await createStandIn({ wwwDir: join(ROOT, 'www'), port: 0, host: '127.0.0.1' });
+  const standIn = await createStandIn({ wwwDir: resolve(ROOT, args.www ?? 'www'), port: 0, host: '127.0.0.1' });
   const yardsticks = await startYardsticks();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
