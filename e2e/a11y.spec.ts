@@ -1,0 +1,253 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { openCheckoutFromHome } from './support/checkout';
+import {
+  clientStarted,
+  expect,
+  fixClock,
+  requestSignInKey,
+  SAMPLE_CODE,
+  SAMPLE_DAY,
+  SAMPLE_OWNER,
+  signIn,
+  test,
+  vatLiability,
+  type StandIn,
+} from './support/fixtures';
+
+// Every main screen and dialog through axe-core's WCAG 2.2 A and AA rules, at a desktop width
+// and at a phone's: no critical or serious finding. Any exception is written beside its scan
+// with the reason.
+
+const WIDTHS = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+  { name: 'phone', viewport: { width: 375, height: 740 } },
+];
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+const modal = (page: Page, cssClass: string) => page.locator(`ion-modal.${cssClass}`);
+
+async function open(page: Page, path: string) {
+  await page.goto(path);
+  await clientStarted(page);
+}
+
+async function signedIn(page: Page, standIn: StandIn, path: string, user = 'owner') {
+  await signIn(page, standIn, user);
+  await open(page, path);
+}
+
+/** The SIGN UP or Reset Password card on its first step. */
+async function openAccountCard(page: Page, card: 'SIGN UP' | 'Reset Password') {
+  await open(page, '/auth');
+  if (card === 'SIGN UP') await page.getByText("Don't have an account?").click();
+  else await page.getByRole('link', { name: 'Forgot your password?' }).click();
+  await expect(page.locator('.card-title')).toHaveText(card);
+}
+
+/** Walks one account card through its steps, checking each. */
+async function checkAccountSteps(page: Page, card: 'SIGN UP' | 'Reset Password', tin: string, contact: RegExp) {
+  const label = card === 'SIGN UP' ? 'activation' : 'reset';
+  await openAccountCard(page, card);
+  await expectAccessible(page, `${label}: number`);
+  await page.getByRole('textbox', { name: 'TIN/OL CARD NO', exact: true }).fill(tin);
+  await button(page, 'Next').click();
+  await expect(page.getByRole('radio', { name: contact })).toBeVisible();
+  await expectAccessible(page, `${label}: contact choice`);
+  await page.getByRole('radio', { name: contact }).click();
+  await button(page, 'SEND CODE').click();
+  await expect(page.getByText('Enter Verification Code')).toBeVisible();
+  await expectAccessible(page, `${label}: code`);
+  await page.getByRole('textbox', { name: 'Code', exact: true }).fill('000000');
+  await button(page, /Verify$/).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Activation failed' })).toBeVisible();
+  await expectAccessible(page, `${label}: code refused`);
+  await page.getByRole('textbox', { name: 'Code', exact: true }).fill(SAMPLE_CODE);
+  await button(page, /Verify$/).click();
+  await expect(button(page, 'Set Password')).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).fill('Kestrel2026');
+  await expect(page.getByText('Strength Score')).toBeVisible();
+  await expectAccessible(page, `${label}: password`);
+  await page.getByLabel('Password', { exact: true }).fill('Tq7mZ2pLx9wK');
+  await page.getByLabel('Confirm Password', { exact: true }).fill('Tq7mZ2pLx9wK');
+  await button(page, 'Set Password').click();
+  await expect(page.getByText('Great!')).toBeVisible();
+  await expectAccessible(page, `${label}: done`);
+}
+
+for (const { name: width, viewport } of WIDTHS) {
+  test.describe(`accessibility at ${width} width`, () => {
+    test.use({ viewport, timezoneId: 'UTC' });
+
+    test('sign-in: the number and password step, a refusal and the code step', async ({ page }) => {
+      await open(page, '/auth');
+      await expectAccessible(page, 'sign-in');
+      await requestSignInKey(page, SAMPLE_OWNER.tin, 'wrong-password');
+      await expect(page.getByRole('alert').filter({ hasText: 'Login failed' })).toBeVisible();
+      await expectAccessible(page, 'sign-in: refused');
+      await requestSignInKey(page);
+      await expect(page.getByRole('textbox', { name: 'Code', exact: true })).toBeVisible();
+      await expectAccessible(page, 'sign-in: code');
+    });
+
+    test('single sign-on: a failed return shows its toast on the sign-in page', async ({ page }) => {
+      await open(page, '/auth/callback/orlaviagov?code=gov-123');
+      await expect(page.locator('ion-toast').getByText('Authentication failed.')).toBeVisible();
+      await expectAccessible(page, 'single sign-on failure');
+    });
+
+    test('activation: every step of the SIGN UP card', async ({ page }) => {
+      await checkAccountSteps(page, 'SIGN UP', 'P0000000044', /^SMS to Phone number/);
+    });
+
+    test('reset: every step of the Reset Password card', async ({ page }) => {
+      await checkAccountSteps(page, 'Reset Password', SAMPLE_OWNER.tin, /^SMS to Phone number/);
+    });
+
+    test('document checker: genuine, not genuine and a failed load', async ({ page }) => {
+      await open(page, '/docverify/RECEIPT/R-1001');
+      await expect(page.locator('.doc-status-valid')).toBeVisible();
+      await expectAccessible(page, 'document checker: genuine');
+      await open(page, '/docverify/RECEIPT/R-9999');
+      await expect(page.locator('.doc-status-invalid')).toBeVisible();
+      await expectAccessible(page, 'document checker: not genuine');
+      await open(page, '/docverify/CERT/TCC-0001');
+      await expect(page.getByText('Oops. Document could not be loaded for Verification.')).toBeVisible();
+      await expectAccessible(page, 'document checker: failed load');
+    });
+
+    test('home with its lists, the side bar or the menu, and the sign-out question', async ({ page, standIn }) => {
+      await fixClock(page, standIn, SAMPLE_DAY);
+      await signedIn(page, standIn, '/home');
+      await expect(page.getByText('Your outstanding tax')).toBeVisible();
+      await expect(page.locator('tr.return-row').first()).toBeVisible();
+      await expectAccessible(page, 'home');
+
+      if (width === 'phone') {
+        await button(page.locator('ion-header.main-header'), 'Menu').click();
+        const menu = page.locator('ion-menu[menu-id="main-menu"]');
+        await expect(menu.locator('.menu-title')).toBeVisible();
+        await menu.locator('.tp-toggle').click();
+        await expect(menu.locator('.tp-block')).toBeVisible();
+        await expectAccessible(page, 'menu');
+        await button(menu, 'Logout').click();
+      } else {
+        await button(page.locator('app-side-bar .side-panel'), 'Logout').click();
+      }
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await expectAccessible(page, 'sign-out question');
+    });
+
+    test('returns list: pending and saved views, the year list and the filter dialog', async ({ page, standIn }) => {
+      await fixClock(page, standIn, SAMPLE_DAY);
+      await signedIn(page, standIn, '/data');
+      await expect(page.locator('tr.pending-row').first()).toBeVisible();
+      await expectAccessible(page, 'returns list: pending');
+      await page.locator('ion-segment-button', { hasText: 'ALL' }).click();
+      await expect(page.locator('form-row').first()).toBeVisible();
+      await expectAccessible(page, 'returns list: records');
+
+      await page.locator('.year-chip').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await expectAccessible(page, 'year list');
+      await button(page.locator('ion-alert'), 'Cancel').click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      await page.locator('.filter-button').click();
+      await expect(modal(page, 'filter-modal').locator('ion-title')).toHaveText('Set Filter Parameters');
+      await expectAccessible(page, 'filter dialog');
+    });
+
+    test('print viewer with an acknowledgement', async ({ page, standIn }) => {
+      await fixClock(page, standIn, SAMPLE_DAY);
+      await signedIn(page, standIn, '/data');
+      await page.locator('ion-segment-button', { hasText: 'FILED' }).click();
+      await page.locator('form-row').filter({ hasText: 'VAT MONTHLY RETURN\u00a0 (Sep 2026)' }).locator('.chip-print').click();
+      const viewer = modal(page, 'print-modal');
+      await expect(viewer.locator('.ack-doc')).toHaveText('FIL-2026-0107');
+      await expectAccessible(page, 'print viewer');
+    });
+
+    test('form-list dialog and the form page', async ({ page, standIn }) => {
+      await standIn.setData('pendingReturns', [
+        {
+          returnUID: 'VAT01',
+          existingGUID: null,
+          existingStatus: null,
+          returnsPeriod: '2026-11-01',
+          description: 'Value Added Tax',
+          dueAsOf: '2026-12-01',
+          deadline: '2027-01-31',
+          rtnDataID: 'VAT',
+          startMonthID2: 2,
+        },
+      ]);
+      await signedIn(page, standIn, '/home');
+      await button(page.locator('tr.return-row', { hasText: 'Value Added Tax' }), 'File Now').click();
+      const list = modal(page, 'formlist-modal');
+      await expect(list.locator('ion-item.form-list-item')).toHaveCount(2);
+      await expectAccessible(page, 'form-list dialog');
+
+      await list.locator('ion-item.form-list-item').first().click();
+      await expect(page.locator('#main-form-placehoder .sd-root-modern')).toBeVisible();
+      await expectAccessible(page, 'form page: start');
+      await button(page, 'Continue').click();
+      await expect(page.locator('[data-name="salesValue"] input').first()).toBeVisible();
+      await expectAccessible(page, 'form page: questions');
+    });
+
+    test('tax-office dialog', async ({ page, standIn }) => {
+      await signedIn(page, standIn, '/home', 'newcomer');
+      const dialog = modal(page, 'confirm-info-modal');
+      await expect(dialog).toContainText('Looks like a tax office has not been assigned to you yet.');
+      await expectAccessible(page, 'tax-office dialog');
+    });
+
+    test('checkout: details, review, the bill, and a direct payment', async ({ page, standIn }) => {
+      const dialog = await openCheckoutFromHome(page, standIn, [vatLiability()]);
+      await expectAccessible(page, 'checkout: details');
+      await button(dialog, 'Next').click();
+      await expect(dialog.locator('.review-title')).toHaveText('Generate Tax Bill');
+      await expectAccessible(page, 'checkout: review');
+      await button(dialog, 'Generate Tax Bill').click();
+      await expect(dialog.locator('.bill-id')).toHaveText('TB-1002');
+      await expectAccessible(page, 'checkout: bill');
+    });
+
+    test('checkout: a direct payment with its lines', async ({ page, standIn }) => {
+      const direct = { guid: 'DIRECT', direct: true, liabilityDate: '2026-02-15', description: '', currency: 'OLC', total: 0, dueNow: 0 };
+      const dialog = await openCheckoutFromHome(page, standIn, [direct]);
+      await expect(dialog.locator('ion-header')).toContainText('DIRECT PAYMENT');
+      await expectAccessible(page, 'checkout: direct payment');
+    });
+
+    test('cases page with its dialogs: request types, case view and notice view', async ({ page, standIn }) => {
+      await signedIn(page, standIn, '/cases');
+      await expect(page.locator('tr.request-row').first()).toBeVisible();
+      await expectAccessible(page, 'cases: requests');
+
+      await page.locator('.make-request').click();
+      const types = modal(page, 'formlist-modal');
+      await expect(types.locator('.case-type-item')).toHaveCount(1);
+      await expectAccessible(page, 'cases: request types');
+      await button(types, 'Close').click();
+      await expect(types).toHaveCount(0);
+
+      await button(page.locator('tr.request-row').filter({ hasText: 'OBJECTION TO ASSESSMENT' }), 'Open').click();
+      const view = modal(page, 'md-content-modal');
+      await expect(view.locator('.msg-row').first()).toBeVisible();
+      await expectAccessible(page, 'cases: case view');
+      await view.locator('.close-btn').click();
+      await expect(view).toHaveCount(0);
+
+      await page.locator('ion-segment-button', { hasText: 'NOTICES' }).click();
+      await expect(page.locator('tr.notice-row').first()).toBeVisible();
+      await expectAccessible(page, 'cases: notices');
+      await button(page.locator('tr.notice-row').first(), 'Open').click();
+      const notice = page.locator('ion-modal.full-content-modal:not(.print-modal)');
+      await expect(notice.locator('.notice-doc h1')).toBeVisible();
+      await expectAccessible(page, 'cases: notice view');
+    });
+  });
+}
