@@ -1,10 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, vatLiability, type FailRule, type StandIn } from './support/fixtures';
 import {
+  amountField,
+  button,
   checkoutDialog,
+  chooseMonth,
+  chooseTaxType,
   openCheckoutFromHome,
   paymentRequests,
   recordWindowOpens,
+  toReview,
   toast,
   windowOpens,
 } from './support/checkout';
@@ -15,8 +20,6 @@ import {
 const PAYMENTS = '/api/v1/payments';
 const BILL_PAGE = '/__standin/billpay?mda_application_srvrtid=a1b2c3d4e5&tax_bill_id=';
 
-const amountField = (dialog: Locator) => dialog.getByLabel('Enter Amount to Pay');
-const button = (dialog: Locator, name: string) => dialog.getByRole('button', { name, exact: true });
 const pathAndQuery = (address: string) => {
   const url = new URL(address);
   return url.pathname + url.search;
@@ -28,26 +31,6 @@ const billRow = (extra: Record<string, unknown> = {}) =>
 
 /** A row that asks for a payment on account, as "Pay on Account" does. */
 const directRow = { guid: 'DIRECT', direct: true, liabilityDate: '2026-02-15', description: '', currency: 'OLC', total: 0, dueNow: 0 };
-
-async function toReview(dialog: Locator) {
-  await button(dialog, 'Next').click();
-  await expect(dialog.locator('.review-title')).toBeVisible();
-}
-
-async function chooseTaxType(page: Page, dialog: Locator, name: string) {
-  await dialog.locator('ion-select[name="returnsRef"]').click();
-  await page.locator('ion-popover ion-radio').filter({ hasText: name }).click();
-  await expect(dialog.getByRole('button', { name: new RegExp(`^Payment for, ${name}`) })).toBeVisible();
-}
-
-async function chooseMonth(page: Page, dialog: Locator, month: string, year: string) {
-  await dialog.getByRole('button', { name: /^For period/ }).click();
-  const picker = page.locator('ion-datetime');
-  await picker.locator('ion-picker-column-option', { hasText: month }).click();
-  await picker.locator('ion-picker-column-option', { hasText: year }).click();
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(dialog.getByRole('button', { name: /^For period/ })).toHaveAccessibleName(`For period: ${month} ${year}`);
-}
 
 /** Makes the signed-in owner a non-resident: his sub-type as the back end may write it. */
 async function ownerOfSubType(standIn: StandIn, subType: string) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type RecordedRequest, type StandIn } from './support/fixtures';
+import { expect, holdRequests, signIn, test, type RecordedRequest, type StandIn } from './support/fixtures';
 
 const OWNER = 'P0000000011';
 const FORM = '#main-form-placehoder .sd-root-modern';
@@ -87,6 +87,54 @@ test.describe('saving and submitting a return', () => {
     await openForm(page, `/form/${OWNER}/VAT01/${guid}`);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(question(page, 'salesValue')).toHaveValue(/2,?500/);
+  });
+
+  test('a back move and Yes, Save while the return is being saved makes no second record', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await openInApp(page, NEW_VAT);
+    await fillSales(page, '2500');
+    const held = await holdRequests(page, '**/api/v1/forms');
+    await completeAndConfirm(page);
+    await expect.poll(() => held.requests.length).toBe(1);
+
+    await page.goBack();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('You have unsaved work. Do you want to save?');
+    await alert.getByRole('button', { name: 'Yes, Save' }).click();
+    await expect(alert).toHaveCount(0);
+
+    held.release();
+    await expect(page.getByText('Successfully saved Form')).toBeVisible();
+    await expect(page.getByText('Complete and Submit Now', { exact: true })).toBeVisible();
+    expect(held.requests).toHaveLength(1);
+    expect(await saves(standIn)).toHaveLength(1);
+  });
+
+  test('closing the tab with unsaved answers asks the browser\'s own leave question', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await openForm(page, NEW_VAT);
+    await fillSales(page, '2500');
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => asked).toEqual(['beforeunload']);
+    expect(page.isClosed()).toBe(false);
+    await expect(question(page, 'salesValue')).toHaveValue(/2,?500/);
+  });
+
+  test('a return without changes closes without a question', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await openForm(page, NEW_VAT);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => void (asked.push(dialog.type()), dialog.dismiss()));
+    const closed = page.waitForEvent('close');
+    await page.close({ runBeforeUnload: true });
+    await closed;
+    expect(asked).toEqual([]);
   });
 
   test('complete and submit marks the record completed, then uploaded', async ({ page, standIn }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, fixClock, signIn, test, type StandIn } from './support/fixtures';
 
 const DEMO = '/form/P0000000011/ENG.DEMO';
+const ROWS = '/form/P0000000011/ENG.ROWS';
 
 const question = (page: Page, name: string) => page.locator(`#main-form-placehoder [data-name="${name}"]`);
 const input = (page: Page, name: string) => question(page, name).locator('input.sd-input').first();
@@ -168,5 +169,92 @@ test.describe('questionnaire engine', () => {
     await expect(question(page, 'signature')).toHaveClass(/q-signaturepad/);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
     await expect(page.getByRole('button', { name: 'COMPLETE' })).toBeVisible();
+  });
+
+  test('the sample return completes with amounts above 1,000, a Not Applicable amount and a condition of two parts', async ({
+    page,
+    standIn,
+  }) => {
+    await openDemo(page, standIn);
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    // requiredIf over "bonus above 100,000 || salary above 500,000": the second part holds.
+    await type(page, 'salary', '600000');
+    await expect(question(page, 'explanation')).toBeVisible();
+    await type(page, 'explanation', 'Director of two companies');
+    await question(page, 'bonus').getByRole('checkbox', { name: 'Not Applicable' }).check();
+    await type(page, 'employees', '1200');
+    await type(page, 'yearsActive', '4');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(question(page, 'assets')).toBeVisible();
+
+    // The column sum and the value validator read grouped amounts.
+    const amountOfRow = (row: number) => question(page, 'assets').locator('tbody tr.sd-table__row').nth(row).locator('input.sd-input').nth(1);
+    for (const [row, amount] of [[0, '5000'], [1, '1500']] as const) {
+      await amountOfRow(row).fill(amount);
+      await amountOfRow(row).blur();
+    }
+    await expect(input(page, 'assetsTotal')).toHaveValue('6,500.00');
+
+    await page.getByRole('button', { name: 'COMPLETE' }).click();
+    await page.getByRole('button', { name: /Confirm/ }).click();
+    await expect(page.getByText('Thank you')).toBeVisible();
+
+    const [save] = await standIn.requests({ method: 'POST', path: '/api/v1/forms' });
+    expect((save.body as { data: Record<string, unknown> }).data).toMatchObject({
+      salary: '600,000',
+      bonus: '-',
+      assetsTotal: 6500,
+      explanation: 'Director of two companies',
+    });
+  });
+});
+
+test.describe('dynamic matrices', () => {
+  const rows = (page: Page, name: string) => question(page, name).locator('tbody tr.sd-table__row');
+
+  test('a matrix of twenty rows keeps them on a new return, with a minimum row count or metadata for its first rows', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, 'owner');
+    await page.goto(ROWS);
+    await expect(question(page, 'ledger')).toBeVisible();
+    await expect(rows(page, 'ledger')).toHaveCount(20);
+    await expect(rows(page, 'schedule')).toHaveCount(20);
+    await expect(rows(page, 'schedule').first()).toContainText('1.');
+    await expect(rows(page, 'schedule').nth(1)).toContainText('2.');
+  });
+
+  test('a saved return brings back its three rows as saved', async ({ page, standIn }) => {
+    const saved = [
+      { item: 'Rent', amount: '1,200.00' },
+      { item: 'Power', amount: '300.00' },
+      { item: 'Water', amount: '45.00' },
+    ];
+    const { forms } = await standIn.data<{ forms: Record<string, unknown>[] }>();
+    await standIn.setData('forms', [
+      ...forms,
+      {
+        guid: 'F-ENG-ROWS',
+        respGuid: 'P0000000011',
+        status: 'saved',
+        type: 'returnForm',
+        formID: 'ENG.ROWS',
+        formVersion: 1,
+        formTitle: 'Engine Schedules Sample',
+        tin: 'P0000000011',
+        data: { tin: 'P0000000011', ledger: saved, schedule: saved },
+        history: [],
+      },
+    ]);
+    await signIn(page, standIn, 'owner');
+    await page.goto(`${ROWS}/F-ENG-ROWS`);
+    await expect(question(page, 'ledger')).toBeVisible();
+    for (const name of ['ledger', 'schedule']) {
+      await expect(rows(page, name)).toHaveCount(3);
+      await expect(rows(page, name).nth(0).locator('input').first()).toHaveValue('Rent');
+      await expect(rows(page, name).nth(2).locator('input').nth(1)).toHaveValue('45.00');
+    }
   });
 });

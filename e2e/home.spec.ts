@@ -122,6 +122,43 @@ test.describe('home dashboard', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(paymentsCard(page).locator('tr.liability-row')).toHaveCount(2);
-    expect(await standIn.requests({ path: '/api/v1/liabilities/list' })).toHaveLength(2);
+    // The dashboard's own loads; the payments page on the way asks for its list too.
+    const dashboardLoads = (await standIn.requests({ path: '/api/v1/liabilities/list' })).filter((r) => r.query['limit'] === '4');
+    expect(dashboardLoads).toHaveLength(2);
+  });
+});
+
+test.describe('respondents store', () => {
+  /** One entry of the client's key-value store, read straight from its database. */
+  const storedEntry = (page: Page, key: string) =>
+    page.evaluate(
+      (key) =>
+        new Promise<unknown>((resolve, reject) => {
+          const open = indexedDB.open('vorta.quindel.orva.tpp.com');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const [store] = Array.from(db.objectStoreNames);
+            if (!store) return resolve(null);
+            const read = db.transaction(store).objectStore(store).get(key);
+            read.onsuccess = () => resolve(read.result ?? null);
+            read.onerror = () => reject(read.error);
+          };
+        }),
+      key,
+    );
+
+  test('opening the dashboard writes the signed-in user as the only respondent', async ({ page, standIn }) => {
+    await openHome(page, standIn);
+    await expect.poll(() => storedEntry(page, 'respondentsData')).toEqual({
+      P0000000011: {
+        guid: 'P0000000011',
+        id: 'P0000000011',
+        name: 'Ama Owusu',
+        location: {},
+        addBlame: null,
+        modifyBlame: null,
+      },
+    });
   });
 });

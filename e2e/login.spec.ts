@@ -307,6 +307,24 @@ test.describe('single sign-on in a browser', () => {
     expect(form.get('code')).toMatch(/^gov-/);
   });
 
+  test('Back after the round trip exchanges no code again and keeps the session', async ({ page, standIn }) => {
+    await startSignOn(page);
+    await expect(page).toHaveURL(isHome);
+    await expect(page.getByText('Your outstanding tax')).toBeVisible();
+
+    await page.goBack();
+    await page.waitForURL((url) => !isHome(url));
+    await clientStarted(page);
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/auth\/callback/);
+    await expect(toast(page, 'The sign-on has expired. Start again.')).toHaveCount(0);
+    expect(await standIn.requests({ method: 'POST', path: EXCHANGE })).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('auth_app_token'))).toContain('eyJ');
+
+    await page.goForward();
+    await expect(page).toHaveURL(isHome);
+    await expect(page.getByText('Your outstanding tax')).toBeVisible();
+  });
+
   const refusedReturns = [
     { redirect: 'other-state', name: 'another state' },
     { redirect: 'no-state', name: 'no state' },

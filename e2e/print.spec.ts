@@ -60,15 +60,51 @@ test.describe('print viewer', () => {
       .toContainEqual(expect.stringContaining('RETURN-ACK'));
   });
 
-  test('on the phone a document without a download function writes no file when printed', async ({ page, standIn }) => {
+  test('on the phone, printing the acknowledgement writes its PDF to the data directory and opens it', async ({ page, standIn }) => {
     await asPhone(page);
     const viewer = await openAcknowledgement(page, standIn);
     await expect(viewer.locator('.ack-doc')).toHaveText('FIL-2026-0107');
 
     await viewer.getByRole('button', { name: 'Print' }).click();
+    await expect.poll(() => phoneCalls(page, 'FileViewer', 'openDocumentFromLocalPath')).toHaveLength(1);
+    const [write] = await phoneCalls(page, 'Filesystem', 'writeFile');
+    const written = write.options as { path: string; directory: string; data: string };
+    expect(written.path).toMatch(/^pdfexport.+\.pdf$/);
+    expect(written.directory).toBe('DATA');
+    expect(Buffer.from(written.data, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+    const [open] = await phoneCalls(page, 'FileViewer', 'openDocumentFromLocalPath');
+    expect(open.options).toEqual({ path: `file:///data/user/0/example.orva.portal/files/${written.path}` });
     await expect(viewer).toBeVisible();
-    expect(await phoneCalls(page, 'Filesystem')).toEqual([]);
-    expect(await phoneCalls(page, 'FileViewer')).toEqual([]);
+  });
+
+  test('on a narrow screen the page is scaled to the screen\'s width, and prints at full size', async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 375, height: 760 });
+    const viewer = await openAcknowledgement(page, standIn);
+    const sheet = viewer.locator('.a4-page');
+    await expect(viewer.locator('.ack-doc')).toHaveText('FIL-2026-0107');
+
+    await expect.poll(async () => (await sheet.boundingBox())!.width).toBeLessThanOrEqual(375);
+    const box = (await sheet.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    const doc = (await viewer.locator('.ack-doc').boundingBox())!;
+    expect(doc.x + doc.width).toBeLessThanOrEqual(375);
+
+    await page.emulateMedia({ media: 'print' });
+    const printed = await sheet.evaluate((el) => ({
+      width: el.getBoundingClientRect().width,
+      zoom: getComputedStyle(el.closest('.view-block')!).zoom,
+    }));
+    expect(printed.zoom).toBe('1');
+    // 21 cm at 96 px per inch.
+    expect(Math.round(printed.width)).toBe(794);
+  });
+
+  test('the page shell lets the user zoom', async ({ page, standIn }) => {
+    await signIn(page, standIn, 'owner');
+    await page.goto('/home');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/);
   });
 });
 

@@ -5,6 +5,33 @@ import { signIn } from './session';
 import type { StandIn } from './stand-in';
 
 export const checkoutDialog = (page: Page): Locator => page.locator('ion-modal.checkout-modal');
+export const amountField = (dialog: Locator): Locator => dialog.getByLabel('Enter Amount to Pay');
+export const button = (dialog: Locator, name: string): Locator => dialog.getByRole('button', { name, exact: true });
+
+/** Next on Step 1, and the review it leads to. */
+export async function toReview(dialog: Locator): Promise<void> {
+  await button(dialog, 'Next').click();
+  await expect(dialog.locator('.review-title')).toBeVisible();
+}
+
+export async function chooseTaxType(page: Page, dialog: Locator, name: string): Promise<void> {
+  await dialog.locator('ion-select[name="returnsRef"]').click();
+  await page.locator('ion-popover ion-radio').filter({ hasText: name }).click();
+  await expect(dialog.getByRole('button', { name: new RegExp(`^Payment for, ${name}`) })).toBeVisible();
+}
+
+export async function chooseMonth(page: Page, dialog: Locator, month: string, year: string): Promise<void> {
+  await dialog.getByRole('button', { name: /^For period/ }).click();
+  const picker = page.locator('ion-datetime');
+  // A column scrolls to the tapped option; wait for it to settle there before the next tap.
+  for (const text of [month, year]) {
+    const option = picker.locator('ion-picker-column-option', { hasText: text });
+    await option.click();
+    await expect(option).toHaveClass(/option-active/);
+  }
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog.getByRole('button', { name: /^For period/ })).toHaveAccessibleName(`For period: ${month} ${year}`);
+}
 
 /** Signs in, shows the dashboard with these liabilities and opens the checkout on the first. */
 export async function openCheckoutFromHome(

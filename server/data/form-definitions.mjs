@@ -147,10 +147,10 @@ function engineDemo() {
             {
               type: 'text',
               name: 'explanation',
-              title: 'Why is the bonus above 100,000?',
+              title: 'Why is the bonus above 100,000 or the salary above 500,000?',
               onRender: [
-                { op: 'requiredIf', expr: 'n(data.bonus) > 100000' },
-                { op: 'hideIf', expr: 'n(data.bonus) <= 100000' },
+                { op: 'requiredIf', expr: 'n(data.bonus) > 100000 || n(data.salary) > 500000' },
+                { op: 'hideIf', expr: '!(n(data.bonus) > 100000 || n(data.salary) > 500000)' },
               ],
             },
             {
@@ -235,7 +235,7 @@ function engineDemo() {
                   'amount.did': 'A_LAND_AMT',
                   'amount.liab': 'LAND',
                   'amount.decimalPlaces': 2,
-                  'amount.onRender': [{ op: 'validatePositive' }],
+                  'amount.onRender': [{ op: 'validatePositiveNum' }],
                 },
                 {
                   item: 'Vehicles',
@@ -245,7 +245,56 @@ function engineDemo() {
                 { item: 'Other', 'item.prefix': '<b>3.</b> ', 'item.colSpan': 2 },
               ],
             },
+            amount('assetsTotal', 'Total assets', {
+              did: 'ASSETS_TOTAL',
+              onRender: [{ op: 'compute', expr: "mxColSum(data.assets, 'amount')", disable: true }],
+            }),
             { type: 'signaturepad', name: 'signature', title: 'Signature' },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+// Dynamic matrices of twenty rows that hold a value before the return's answers arrive: one
+// keeps a minimum of one row, the other carries row metadata for its first two rows.
+function engineRows() {
+  const columns = () => [
+    { name: 'item', title: 'Item', cellType: 'text' },
+    { name: 'amount', title: 'Amount', cellType: 'text', inputMask: 'currency' },
+  ];
+  return {
+    guid: 'FD-ENG-ROWS',
+    uid: 'ENG.ROWS',
+    type: 'returnForm',
+    title: 'Engine Schedules Sample',
+    version: 1,
+    formID: 'DOC-ENG-ROWS',
+    docID: 'DOC-ENG-ROWS',
+    rtnTypeID: 'ENG',
+    rtnDataID: 'ENG',
+    periodType: 'MONTH',
+    definition: {
+      pages: [
+        {
+          name: 'p1',
+          title: 'Schedules',
+          elements: [
+            { type: 'matrixdynamic', name: 'ledger', title: 'Ledger', rowCount: 20, minRowCount: 1, columns: columns() },
+            {
+              type: 'matrixdynamic',
+              name: 'schedule',
+              title: 'Schedule',
+              did: 'SCHEDULE',
+              didAr: ['item', 'amount'],
+              rowCount: 20,
+              columns: columns(),
+              defaultValue: [
+                { 'item.prefix': '<b>1.</b> ', 'item.did': 'SCHEDULE_1', 'amount.decimalPlaces': 2 },
+                { 'item.prefix': '<b>2.</b> ' },
+              ],
+            },
           ],
         },
       ],
@@ -255,7 +304,7 @@ function engineDemo() {
 
 export default function formDefinitions() {
   return {
-    formDefs: extend([engineDemo()]),
+    formDefs: extend([engineDemo(), engineRows()]),
     formScripts: extend(ENGINE_FORM_SCRIPTS),
   };
 }

@@ -97,23 +97,30 @@ export default function register(api, ctx) {
     return rows;
   });
 
-  // The statement of one account for a year (recent rows when blank); no rows, no html.
+  // The statement of one account for a year (every row when blank); no rows, no html.
   api.get('statement/load', (req) => {
     actorOf(ctx, req);
     const { year, returntype } = req.query;
     if (!returntype) return refused('Choose an account.');
+    const account = (ctx.data.taxTypes ?? []).find((t) => t.guid === returntype);
     const rows = (d().statements[returntype] ?? []).filter(([date]) => inYear(year, date));
     if (!rows.length) return ok({});
     let balance = 0;
     const body = rows
       .map(([date, desc, dr, cr]) => {
-        balance += dr - cr;
-        return `<tr><td>${escapeHtml(date)}</td><td>${escapeHtml(desc)}</td><td class="dr">${dr ? money(dr) : ''}</td><td class="cr">${cr ? money(cr) : ''}</td><td class="bal">${money(balance)}</td></tr>`;
+        balance = Math.round((balance + dr - cr) * 100) / 100;
+        const tone = balance > 0 ? 'text-danger' : 'text-success';
+        return (
+          `<tr><td>${escapeHtml(date)}</td><td>${escapeHtml(desc)}</td><td class="dr">${dr ? money(dr) : ''}</td>` +
+          `<td class="cr">${cr ? money(cr) : ''}</td><td class="bal"><span class="${tone}">${money(balance)}</span></td></tr>`
+        );
       })
       .join('');
+    const title = `Statement of account: ${escapeHtml(account?.name ?? returntype)}${isRecent(year) ? '' : ` ${escapeHtml(year)}`}`;
     const html =
-      `<div class="statement-border"><table class="statement-tbl"><thead><tr><th>Date</th><th>Description</th>` +
-      `<th>Debit</th><th>Credit</th><th>Balance</th></tr></thead><tbody>${body}</tbody></table></div>`;
+      `<div class="statement-border"><table class="statement-tbl"><thead><tr><th colspan="5"><h3>${title}</h3></th></tr>` +
+      `<tr><th>Date</th><th>Description</th><th class="text-right">Debit</th><th class="text-right">Credit</th>` +
+      `<th class="text-right">Balance</th></tr></thead><tbody>${body}</tbody></table></div>`;
     return ok({ html });
   });
 }

@@ -6,19 +6,43 @@ import { Toaster } from './toaster';
 const LEVELS: LogLevel[] = ['TRACE', 'DEBUG', 'LOG', 'WARN', 'ERROR', 'OFF'];
 const JWT_PATTERN = /eyJ[\w-]+\.[\w-]+\.[\w-]*/g;
 
+/** Fields that can carry credentials, matched by name in any letter case. */
+const CREDENTIAL_FIELDS = ['password', 'newPassword', 'code', 'otp', 'key', 'token', 'Authorization'];
+const REDACTED = '[redacted]';
+
+const CREDENTIAL_NAMES = new Set(CREDENTIAL_FIELDS.map((name) => name.toLowerCase()));
+const NAMES = CREDENTIAL_FIELDS.join('|');
+// The same fields inside text: "name=value" of an address or a form body, "name": value of JSON.
+const FIELD_IN_QUERY = new RegExp(`\\b(${NAMES})=[^&\\s"'#]*`, 'gi');
+const FIELD_IN_JSON = new RegExp(`("(?:${NAMES})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+
 function rank(level: LogLevel): number {
   return LEVELS.indexOf(level);
 }
 
-/** Tokens must never reach the console or the server log, whatever a caller passes in. */
+function redactText(text: string): string {
+  return text
+    .replace(JWT_PATTERN, '[token]')
+    .replace(FIELD_IN_QUERY, `$1=${REDACTED}`)
+    .replace(FIELD_IN_JSON, `$1"${REDACTED}"`);
+}
+
+/**
+ * Tokens and credentials must never reach the console or the server log, whatever a caller
+ * passes in: a failed request, for one, carries its body and headers.
+ */
 function redact(value: unknown): unknown {
-  if (typeof value === 'string') return value.replace(JWT_PATTERN, '[token]');
-  if (value instanceof Error) return redact(`${value.name}: ${value.message}\n${value.stack ?? ''}`);
+  if (typeof value === 'string') return redactText(value);
+  if (value instanceof Error) return redactText(`${value.name}: ${value.message}\n${value.stack ?? ''}`);
   if (value && typeof value === 'object') {
     try {
-      return JSON.parse(redact(JSON.stringify(value)) as string);
+      const text = JSON.stringify(value, (name, field: unknown) => {
+        if (CREDENTIAL_NAMES.has(name.toLowerCase()) && field !== undefined && field !== null && field !== '') return REDACTED;
+        return typeof field === 'string' ? redactText(field) : field;
+      });
+      return JSON.parse(text);
     } catch {
-      return String(value);
+      return redactText(String(value));
     }
   }
   return value;

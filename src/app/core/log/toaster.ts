@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { failureMessage } from '../rest/server-reply';
+import { backendFailure, userMessageOf } from '../rest/server-reply';
 
 /** The toast controller's own options, read off its `create`. */
 export type ToastOpts = Partial<NonNullable<Parameters<ToastController['create']>[0]>>;
@@ -21,7 +21,10 @@ export class Toaster {
   }
 
   errorMsg(failure: unknown, fallback: string, options?: ToastOpts): Promise<void> {
-    return this.error(failureMessage(failure, fallback), options);
+    // Only the body of an HTTP failure speaks to the user here; a reply that lacked success
+    // gets the page's own text.
+    const text = backendFailure(failure).kind === 'http' ? userMessageOf(failure) : undefined;
+    return this.error(text ?? fallback, options);
   }
 
   /** Settles once the toast is showing, so callers can chain a navigation after it. */

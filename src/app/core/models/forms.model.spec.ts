@@ -40,6 +40,23 @@ describe('sortPendingReturns', () => {
     expect(keys(sortPendingReturns(given.map(([m, p]) => row(m, p))))).toEqual(expected);
   });
 
+  // Every order the rows can arrive in gives the same result: a later month with an older period,
+  // and rows without a month among them.
+  const permutations = <T,>(list: T[]): T[][] =>
+    list.length <= 1 ? [list] : list.flatMap((x, i) => permutations([...list.slice(0, i), ...list.slice(i + 1)]).map((p) => [x, ...p]));
+  it.each([
+    [[[3, '2024-01'], [null, '2024-05'], [1, '2024-09']], [[null, '2024-05'], [3, '2024-01'], [1, '2024-09']]],
+    [
+      [[null, null], [2, '2024-03'], [null, '2024-07'], [5, '2024-02'], ['', '2024-04']],
+      [[null, '2024-07'], ['', '2024-04'], [5, '2024-02'], [2, '2024-03'], [null, null]],
+    ],
+  ])('gives one order for every arrival order of %j', (given, expected) => {
+    const orders = new Set(
+      permutations(given.map(([m, p]) => row(m, p))).map((rows) => JSON.stringify(keys(sortPendingReturns(rows)))),
+    );
+    expect([...orders]).toEqual([JSON.stringify(expected)]);
+  });
+
   it('keeps the original list as it was', () => {
     const rows = [row(1, 'A'), row(2, 'A')];
     sortPendingReturns(rows);

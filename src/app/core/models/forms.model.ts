@@ -105,22 +105,33 @@ function periodKey(value: unknown): string | undefined {
   return String(value);
 }
 
-/** Descending; undefined when the two do not compare (one of them missing). */
-function descending<K extends number | string>(x: K | undefined, y: K | undefined): number | undefined {
-  if (x === undefined || y === undefined) return undefined;
+/** Descending, a missing key last. */
+function descending<K extends number | string>(x: K | undefined, y: K | undefined): number {
+  if (x === undefined || y === undefined) return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
   return x === y ? 0 : x > y ? -1 : 1;
 }
 
-/** Newest month first; rows of the same month, or without one, by period, newest first. */
+const byPeriod = (a: PendingReturn, b: PendingReturn) => descending(periodKey(a.returnsPeriod), periodKey(b.returnsPeriod));
+
+/**
+ * Newest month first, rows of the same month by period, newest first; a row without a month is
+ * placed by its period before the first row with a month whose period is older. Comparing such a
+ * row with each row directly would be no order at all (a later month can have an older period),
+ * so the rows with and without a month are each sorted, then merged by period. Rows that tie keep
+ * the order they came in.
+ */
 export function sortPendingReturns<T extends PendingReturn>(rows: T[]): T[] {
-  return [...rows].sort((a, b) => {
-    const byMonth = descending(monthKey(a.startMonthID2), monthKey(b.startMonthID2));
-    if (byMonth) return byMonth;
-    const pa = periodKey(a.returnsPeriod);
-    const pb = periodKey(b.returnsPeriod);
-    // A row with a period goes before one without.
-    return descending(pa, pb) ?? (pb === undefined ? 0 : 1) - (pa === undefined ? 0 : 1);
-  });
+  const withMonth = rows.filter((r) => monthKey(r.startMonthID2) !== undefined);
+  const withoutMonth = rows.filter((r) => monthKey(r.startMonthID2) === undefined).sort(byPeriod);
+  withMonth.sort((a, b) => descending(monthKey(a.startMonthID2), monthKey(b.startMonthID2)) || byPeriod(a, b));
+  const sorted: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < withMonth.length || j < withoutMonth.length) {
+    const takeUndated = j < withoutMonth.length && (i >= withMonth.length || byPeriod(withoutMonth[j], withMonth[i]) < 0);
+    sorted.push(takeUndated ? withoutMonth[j++] : withMonth[i++]);
+  }
+  return sorted;
 }
 
 function addedAt(record: { addBlame?: BlameInfo | null }): number | null {

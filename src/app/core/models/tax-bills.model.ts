@@ -9,6 +9,8 @@ export interface TaxBill {
   status: 'PAID' | 'UNPAID' | string;
   description: string;
   receiptID?: string;
+  /** The bill as the checkout names the one to pay; bill rows may carry only `id`. */
+  taxBillID?: string;
   currency: string;
   total: number;
   [key: string]: any;

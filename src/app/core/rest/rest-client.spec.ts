@@ -182,7 +182,7 @@ describe('messages read from both failure kinds', () => {
     ['a body with both messages shows the one in response', serverError({ 'user-msg': 'top', response: { 'user-msg': 'inner' } }), 'inner'],
     ['a body with a top-level message', serverError({ 'user-msg': 'top' }), 'top'],
     ['a body without a message', serverError({ exception: 'x' }), 'fallback'],
-    ['a reply that lacked success shows its msg', { success: false, msg: 'm', 'user-msg': 'u' }, 'm'],
+    ['a reply that lacked success', { success: false, msg: 'm', 'user-msg': 'u' }, 'fallback'],
   ])('errorMsg: %s', async (_label, failure, expected) => {
     const { toasts } = setup();
     await TestBed.inject(Toaster).errorMsg(failure, 'fallback');

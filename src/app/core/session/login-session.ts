@@ -174,6 +174,10 @@ export class LoginSession {
     return this.store.get<string>(StorageKeys.oauthState);
   }
 
+  removeStateKey(): Promise<void> {
+    return this.store.remove(StorageKeys.oauthState);
+  }
+
   getBlameInfo(): BlameInfo {
     const user = this.getLoginUserInfo();
     return { userID: user?.userID, name: user?.name, on: new Date().toISOString() };

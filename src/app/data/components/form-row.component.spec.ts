@@ -5,6 +5,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { FormDefsModel } from '../../core/models/form-defs.model';
 import { FormRecord, FormsModel } from '../../core/models/forms.model';
+import { RespondersModel } from '../../core/models/responders.model';
 import { LoginSession } from '../../core/session/login-session';
 import { FAILED_UPLOAD_MARK_MS, FormRow, getStatusDesc, recordTimeText } from './form-row.component';
 
@@ -44,6 +45,8 @@ interface Setup {
   remove?: () => Observable<any>;
 }
 
+let respondentStores = 0;
+
 function setup(options: Setup = {}) {
   const record = {
     guid: 'G1',
@@ -65,6 +68,8 @@ function setup(options: Setup = {}) {
   const deleted: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      // Counts the stores created: the holder keeps one, which writes the respondents table.
+      { provide: RespondersModel, useFactory: () => (respondentStores++, {}) },
       {
         provide: FormsModel,
         useValue: {
@@ -120,6 +125,12 @@ function setup(options: Setup = {}) {
 
 describe('FormRow', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('creates the respondents store when it opens', () => {
+    respondentStores = 0;
+    setup();
+    expect(respondentStores).toBe(1);
+  });
 
   it.each([
     ['new', ['operate'], 'srow-REVIEW', ['Delete', 'Review'], 'SAVED'],

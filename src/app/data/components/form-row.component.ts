@@ -14,6 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { FormRecord, FormsModel } from '../../core/models/forms.model';
+import { RespondersModel } from '../../core/models/responders.model';
 import { LoginSession } from '../../core/session/login-session';
 import { formAddress } from '../../core/routing/form-routes';
 import { DateAsPipe, UpperPipe } from '../../shared/format/format.pipes';
@@ -68,6 +69,8 @@ export class FormRow implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly log = inject(Log);
   private readonly destroyRef = inject(DestroyRef);
+  /** Held, not called: creating it writes the local table of respondents. */
+  readonly respondersModel = inject(RespondersModel);
 
   readonly form = input.required<FormRecord>();
   readonly showFormCol = input(true);

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, firstValueFrom, from, of } from 'rxjs';
 import { ModelEvent } from '../../core/models/model-event';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
+import { RespondersModel } from '../../core/models/responders.model';
 import { LoginSession } from '../../core/session/login-session';
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { PrintModal } from '../../shared/print/print.modal';
@@ -21,6 +22,8 @@ const rec = (guid: string, status: FormRecord['status'], on: string, type = 'ret
 
 const change = (value: string) => ({ detail: { value } });
 
+let respondentStores = 0;
+
 function setup(options: { rights?: string[]; formID?: string } = {}) {
   const rights = options.rights ?? ['fileReturns', 'operate'];
   const calls: Call[] = [];
@@ -36,6 +39,8 @@ function setup(options: { rights?: string[]; formID?: string } = {}) {
   TestBed.overrideComponent(DataPage, { set: { template: '', imports: [] } });
   TestBed.configureTestingModule({
     providers: [
+      // Counts the stores created: the holder keeps one, which writes the respondents table.
+      { provide: RespondersModel, useFactory: () => (respondentStores++, {}) },
       {
         provide: FormsModel,
         useValue: {
@@ -69,6 +74,12 @@ function setup(options: { rights?: string[]; formID?: string } = {}) {
 }
 
 describe('DataPage loading', () => {
+  it('creates the respondents store when it opens', () => {
+    respondentStores = 0;
+    setup();
+    expect(respondentStores).toBe(1);
+  });
+
   it('opens on the pending returns of recent years and leaves out returns marked complete', () => {
     const t = setup();
     t.page.ionViewWillEnter();

@@ -20,6 +20,7 @@ import { addCircle, hourglass, list, send, time } from 'ionicons/icons';
 import { Subject, filter, finalize, map, takeUntil, throwError } from 'rxjs';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { ListQuery } from '../../core/models/repository';
+import { RespondersModel } from '../../core/models/responders.model';
 import { LoginSession } from '../../core/session/login-session';
 import { baseModule } from '../../shared/layout/base.module';
 import { FilterModal } from '../../shared/filter/filter.modal';
@@ -79,6 +80,8 @@ export class DataPage implements OnInit, OnDestroy {
   private readonly fileNow = inject(FileNowService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  /** Held, not called: creating it writes the local table of respondents. */
+  readonly respondersModel = inject(RespondersModel);
 
   readonly can = this.session.can;
   protected readonly views = RETURNS_VIEWS;

@@ -88,6 +88,46 @@ describe('FormRenderUtils', () => {
     expect(validationError(q)).toBe(error);
   });
 
+  // Amount inputs store grouped text; "-" is the answer of a ticked "Not Applicable" box.
+  const AMOUNT_ANSWERS = ['1500', '1,500.00', '1,234.5', '-', ''];
+  const POSITIVE = 'Value must be > 0';
+  it.each([
+    ['validatePositiveNum', [null, null, null, null, POSITIVE]],
+    ['validateDateRange', [null, null, null, null, POSITIVE]],
+    ['validatePositiveNonZero', [null, null, null, null, null]],
+    ['validatePositive', [null, null, null, null, null]],
+  ])('%s reads amounts with thousands commas and lets a Not Applicable answer pass', (op, errors) => {
+    const { q, run } = setUp([{ type: 'text', name: 'q', inputMask: 'currency', hasNotApplicable: true }]);
+    run([{ op }]);
+    const seen = AMOUNT_ANSWERS.map((answer) => {
+      q.value = answer;
+      return validationError(q);
+    });
+    expect(seen).toEqual(errors);
+  });
+
+  it.each(['validatePositiveNum', 'validatePositiveNonZero'])(
+    '%s still refuses "-" on a question without the Not Applicable box',
+    (op) => {
+      const { q, run } = setUp();
+      run([{ op }]);
+      q.value = '-';
+      expect(validationError(q)).toBe(POSITIVE);
+    },
+  );
+
+  it('requiredIf over two conditions fails only while one of them holds and the answer is empty', () => {
+    const { form, q, run } = setUp([{ type: 'text', name: 'a' }, { type: 'text', name: 'b' }, { type: 'text', name: 'q' }]);
+    run([{ op: 'requiredIf', expr: 'data.a == 1 || data.b == 1' }]);
+    form.setValue('b', 1);
+    expect(validationError(q)).toBe('Please answer this question');
+    q.value = 'done';
+    expect(validationError(q)).toBeNull();
+    form.setValue('b', 2);
+    q.value = '';
+    expect(validationError(q)).toBeNull();
+  });
+
   it('requiredIf fails an empty answer while its condition holds, and passes once answered', () => {
     const { form, q, run } = setUp([{ type: 'text', name: 'a' }, { type: 'text', name: 'q' }]);
     run([{ op: 'requiredIf', expr: 'data.a == 1' }]);
@@ -275,8 +315,27 @@ describe('expression scope helpers', () => {
     expect(scopeHelpers.n(value)).toBe(expected);
   });
 
-  it('mxColSum adds only values that are numbers as they stand', () => {
-    expect(scopeHelpers.mxColSum([{ a: '2' }, { a: 'x' }, { a: '1,000' }, {}], 'a')).toBe(2);
+  it.each([
+    ['1500', 2000],
+    ['1,500.00', 2000],
+    ['1,234.5', 1734.5],
+    ['-', 500],
+    ['', 500],
+  ])('mxColSum over %j and 500 is %j', (answer, expected) => {
+    expect(scopeHelpers.mxColSum([{ a: answer }, { a: '500' }], 'a')).toBe(expected);
+  });
+
+  it('mxColSum leaves out values that are no number, and rows without the column', () => {
+    expect(scopeHelpers.mxColSum([{ a: '2' }, { a: 'x' }, { a: '1,000' }, {}, null], 'a')).toBe(1002);
+  });
+
+  it.each([
+    ['1,500', 2, '1500.00'],
+    ['1234.5', 0, '1235'],
+    ['abc', 2, 'abc'],
+    ['', 2, ''],
+  ])('toFixed(%j, %j) is %j', (value, decimals, expected) => {
+    expect(scopeHelpers.toFixed(value, decimals)).toBe(expected);
   });
 
   it.each([
@@ -291,6 +350,8 @@ describe('expression scope helpers', () => {
     ['5', '3', 5],
     ['2', 'x', NaN],
     ['x', '4', 4],
+    ['1,500.00', '900', 1500],
+    ['900', '1,200', 1200],
   ])('greater(%j, %j) is %j', (a, b, expected) => {
     expect(scopeHelpers.greater(a, b)).toBe(expected);
   });

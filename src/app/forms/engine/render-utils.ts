@@ -49,6 +49,17 @@ export function toNumber(value: unknown): number {
   return Number.isNaN(num) ? 0 : num;
 }
 
+/**
+ * An answer read as an amount: amount inputs store grouped text ("1,500.00"), so the commas go
+ * first; otherwise as ×1 reads it, a text that is no number giving NaN.
+ */
+export function amountValue(value: unknown): number {
+  return typeof value === 'string' ? Number(value.replace(/,/g, '')) : Number(value);
+}
+
+/** The "Not Applicable" box stores this answer; the value validators let it pass. */
+const NOT_APPLICABLE_ANSWER = "(xq && xq.hasNotApplicable && val === '-')";
+
 /** The check digit: weights 6 7 2 3 4 5 6 7 2 by position; 10 is "X", a remainder of 0 gives 11. */
 export function mod11(digits: string | ArrayLike<string | number>): number | string {
   const list = typeof digits === 'string' ? digits.split('') : Array.from(digits);
@@ -65,11 +76,10 @@ export const scopeHelpers = {
   isEmptyArray: (a: unknown): boolean => !a || !(a as unknown[]).length,
   inArray: (a: unknown, v: unknown): boolean => Array.isArray(a) && a.some((x) => x === v),
   toFixed: (v: unknown, d: number): unknown => {
-    const num = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    const num = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? amountValue(v) : NaN;
     return Number.isNaN(num) ? v : num.toFixed(d);
   },
-  greater: (a: unknown, b: unknown): number =>
-    (a as number) * 1 > (b as number) * 1 ? (a as number) * 1 : (b as number) * 1,
+  greater: (a: unknown, b: unknown): number => (amountValue(a) > amountValue(b) ? amountValue(a) : amountValue(b)),
   n: toNumber,
   mxColSum: (rows: unknown, column: string): number => {
     if (!Array.isArray(rows)) return 0;
@@ -77,8 +87,7 @@ export const scopeHelpers = {
     for (const row of rows) {
       const v = (row as Record<string, unknown> | null)?.[column];
       if (v === undefined || v === null || v === '') continue;
-      const num = Number(v);
-      // Only values that are numbers as they stand: a thousands comma leaves the value out.
+      const num = amountValue(v);
       if (!Number.isNaN(num)) sum += num;
     }
     return sum;
@@ -110,7 +119,8 @@ export class FormRenderUtils {
     markRequired: (_op, q) => (q.isRequired = true),
     requiredIf: (op, q, options, form) =>
       this.validate(
-        { op: 'validate', expr: `!((!val) && ${op.expr})`, text: 'Please answer this question' },
+        // The condition keeps its own brackets: "a || b" must not bind to the emptiness test.
+        { op: 'validate', expr: `!((!val) && (${op.expr}))`, text: 'Please answer this question' },
         q,
         options,
         form,
@@ -155,14 +165,14 @@ export class FormRenderUtils {
     },
     validate: (op, q, options, form) => this.validate(op, q, options, form),
     validatePositiveNum: (_op, q, options, form) =>
-      this.validate({ op: 'validate', expr: ' val > 0', text: 'Value must be > 0' }, q, options, form),
+      this.validate({ op: 'validate', expr: `${NOT_APPLICABLE_ANSWER} || n(val) > 0`, text: 'Value must be > 0' }, q, options, form),
     validateDateRange: (_op, q, options, form) =>
-      this.validate({ op: 'validate', expr: ' val > 0', text: 'Value must be > 0' }, q, options, form),
+      this.validate({ op: 'validate', expr: `${NOT_APPLICABLE_ANSWER} || n(val) > 0`, text: 'Value must be > 0' }, q, options, form),
     validatePositiveNonZero: (_op, q, options, form) =>
       this.validate(
         {
           op: 'validate',
-          expr: "n(val) > 0 || val === '' || val === undefined || val === null || val === false",
+          expr: `${NOT_APPLICABLE_ANSWER} || n(val) > 0 || val === '' || val === undefined || val === null || val === false`,
           text: 'Value must be > 0',
         },
         q,
@@ -170,7 +180,7 @@ export class FormRenderUtils {
         form,
       ),
     validatePositive: (_op, q, options, form) =>
-      this.validate({ op: 'validate', expr: 'n(val) >= 0', text: 'Value cannot be negative' }, q, options, form),
+      this.validate({ op: 'validate', expr: `${NOT_APPLICABLE_ANSWER} || n(val) >= 0`, text: 'Value cannot be negative' }, q, options, form),
     compute: (op, q, options, form) => {
       if (op.disable) {
         const input = firstInput(options.htmlElement);

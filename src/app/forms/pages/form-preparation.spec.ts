@@ -1,3 +1,4 @@
+import * as Survey from 'survey-core';
 import { FormDef } from '../../core/models/form-defs.model';
 import { FormRecord } from '../../core/models/forms.model';
 import {
@@ -8,6 +9,7 @@ import {
   RatedTaxType,
   saveRedirectOf,
   trimReturnsPeriod,
+  writeInitialAnswers,
 } from './form-preparation';
 
 const user = { userID: 'P1', name: 'Ama', data: { taxOffice: 'CTO', taxOfficeType: 'MTO' } };
@@ -181,5 +183,71 @@ describe('the form title', () => {
     expect(formTitleOf(title === undefined ? null : ({ uid: 'x', guid: 'x', type: 'returnForm', title } as FormDef), link)).toBe(
       expected,
     );
+  });
+});
+
+describe('writeInitialAnswers', () => {
+  const matrix = (extra: Record<string, unknown>) => ({
+    type: 'matrixdynamic',
+    name: 'm',
+    rowCount: 20,
+    columns: [{ name: 'a', cellType: 'text' }],
+    ...extra,
+  });
+  const META = [{ 'a.did': 'A1' }, { 'a.did': 'A2' }];
+
+  /** A form whose nested questions were listed before the answers arrive, as the select widget does. */
+  function formWith(extra: Record<string, unknown>) {
+    const form = new Survey.SurveyModel({
+      triggers: [{ type: 'runexpression', expression: '{tin} notempty', runExpression: "setValue('byTrigger', 1)" }],
+      elements: [
+        { type: 'text', name: 'tin' },
+        { type: 'text', name: 'shownForTin', visibleIf: "{tin} = 'P1'" },
+        { type: 'expression', name: 'greeting', expression: "'TIN ' + {tin}" },
+        matrix(extra),
+      ],
+    });
+    form.getAllQuestions(false, false, true);
+    return form;
+  }
+  const rowsOf = (form: Survey.SurveyModel) => (form.getQuestionByName('m') as Survey.QuestionMatrixDynamicModel).visibleRows.length;
+
+  it.each([
+    ['a minimum row count', { minRowCount: 1 }],
+    ['row metadata for its first two rows', { defaultValue: META }],
+    ['nothing else', {}],
+  ])('keeps all twenty rows of a matrix with %s on a new return', (_label, extra) => {
+    const form = formWith(extra);
+    writeInitialAnswers(form, { tin: 'P1', taxOffice: undefined });
+    expect(rowsOf(form)).toBe(20);
+    expect(form.getValue('tin')).toBe('P1');
+  });
+
+  it('keeps the row metadata of the matrix answer', () => {
+    const form = formWith({ defaultValue: META });
+    writeInitialAnswers(form, { tin: 'P1' });
+    expect(form.data['m']).toEqual(META);
+  });
+
+  it.each([
+    ['a minimum row count', { minRowCount: 1 }],
+    ['row metadata', { defaultValue: META }],
+  ])('brings back the saved rows of a matrix with %s', (_label, extra) => {
+    const saved = [{ a: '1' }, { a: '2' }, { a: '3' }];
+    const form = formWith(extra);
+    writeInitialAnswers(form, { tin: 'P1', m: saved });
+    expect(rowsOf(form)).toBe(3);
+    expect(form.data['m']).toEqual(saved);
+  });
+
+  it('works out conditions and expressions, with no trigger and no change event for the answers written', () => {
+    const form = formWith({});
+    const changes: string[] = [];
+    form.onValueChanged.add((_sender, options) => changes.push(options.name));
+    writeInitialAnswers(form, { tin: 'P1' });
+    expect(form.getQuestionByName('shownForTin').isVisible).toBe(true);
+    expect(form.getValue('greeting')).toBe('TIN P1');
+    expect(form.getValue('byTrigger')).toBeUndefined();
+    expect(changes).not.toContain('tin');
   });
 });

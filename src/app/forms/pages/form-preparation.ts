@@ -55,6 +55,25 @@ export function initialAnswers(user: UserInfo | null, routePeriod: string | null
   return moment ? { ...answers, ...periodAnswers(moment) } : answers;
 }
 
+/** What writing answers into a form needs of the questionnaire engine. */
+export interface AnswerTarget {
+  /** With `quietly` true the engine stores the answer without triggers or change events. */
+  setValue(name: string, value: unknown, quietly?: boolean): void;
+}
+
+/**
+ * Writes the answers a return starts with into its form, one by one. Assigning the whole answer
+ * object would write every dynamic matrix's current value back too, and the engine takes a written
+ * value's length as the matrix's row count, so a matrix of twenty rows holding one default row
+ * would keep one. Only the answers given are written; triggers and change events stay quiet, as
+ * for a whole assignment, and conditions and expressions are worked out once at the end.
+ */
+export function writeInitialAnswers(form: AnswerTarget, answers: Answers): void {
+  for (const [name, value] of Object.entries(answers)) form.setValue(name, value, true);
+  // The engine's own step after an assignment of answers; not part of its typed surface.
+  (form as unknown as { runConditions?: () => void }).runConditions?.();
+}
+
 /** The filing-by-link return address of the user record, ready for the action to be appended. */
 export function saveRedirectOf(user: UserInfo | null): string {
   const address = user?.data?.redirectURL;

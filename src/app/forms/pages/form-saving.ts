@@ -27,6 +27,34 @@ export interface SaveContext {
   timeSpent: TimeSpent;
 }
 
+/**
+ * Runs one task at a time: a call while a run is under way gets that run's completion instead of
+ * a second run, so a second save never makes a second record.
+ */
+export class OneAtATime {
+  private running: Promise<void> | null = null;
+
+  run(task: () => Promise<void>): Promise<void> {
+    this.running ??= task().finally(() => (this.running = null));
+    return this.running;
+  }
+}
+
+/**
+ * Has the browser ask before the page is closed or reloaded while `unsaved` holds; the leave
+ * check covers moves inside the client only. Gives the function that stops asking.
+ */
+export function askBeforeUnload(win: Window, unsaved: () => boolean): () => void {
+  const ask = (event: BeforeUnloadEvent) => {
+    if (!unsaved()) return;
+    event.preventDefault();
+    // Older browsers ask only when a return value is set.
+    event.returnValue = '';
+  };
+  win.addEventListener('beforeunload', ask);
+  return () => win.removeEventListener('beforeunload', ask);
+}
+
 /** False only for a consent form answered with anything but the agreement. */
 export function isValidData(def: FormDef | null, answers: Answers): boolean {
   if (def?.uid !== 'consent') return true;

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, NavigationCancel, NavigationEnd, Router, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Subject, of, throwError } from 'rxjs';
+import { Subject, of, switchMap, take, throwError } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { FormRecord, FormsModel } from '../../core/models/forms.model';
@@ -49,6 +49,9 @@ function fakeForm() {
     onMatrixCellValueChanged: hook(),
     onAfterRenderQuestion: hook(),
     setDirty: undefined as unknown,
+    setValue(name: string, value: unknown) {
+      this.data[name] = value;
+    },
     clear: vi.fn(function (this: any, clearData: boolean) {
       if (clearData) this.data = {};
       this.currentPageNo = 0;
@@ -86,6 +89,8 @@ interface Options {
   history?: boolean;
   marks?: Partial<Record<'markSaved' | 'markAsNew' | 'markComplete' | 'uploadForm', Failure>>;
   saveFails?: Failure[];
+  /** Saves answer only when the test lets them. */
+  holdSaves?: boolean;
   /** The navigation under way when the leave check runs. */
   navigation?: { trigger: string; finalUrl: unknown };
 }
@@ -114,6 +119,7 @@ function setUp(options: Options = {}) {
     }),
   };
   const saveFails = [...(options.saveFails ?? [])];
+  const heldSaves = new Subject<void>();
   const savedBodies: any[] = [];
   const calls: string[] = [];
   const mark = (name: keyof NonNullable<Options['marks']>) =>
@@ -135,7 +141,8 @@ function setUp(options: Options = {}) {
       savedBodies.push({ answers: structuredClone(answers), formID, version, title, gps, guid, docID });
       calls.push(`save:${guid ?? 'new'}`);
       const failure = saveFails.shift();
-      return failure ? throwError(() => failure) : of({ guid: guid ?? 'G-NEW', status: 'new', formID });
+      const reply = failure ? throwError(() => failure) : of({ guid: guid ?? 'G-NEW', status: 'new', formID });
+      return options.holdSaves ? heldSaves.pipe(take(1), switchMap(() => reply)) : reply;
     }),
     markSaved: mark('markSaved'),
     markAsNew: mark('markAsNew'),
@@ -156,6 +163,10 @@ function setUp(options: Options = {}) {
   const navigateByUrl = vi.fn().mockResolvedValue(true);
   const navigate = vi.fn().mockResolvedValue(true);
   const back = vi.fn(() => routerEvents.next(new NavigationEnd(2, '/data', '/data')));
+  const win = Object.assign(new EventTarget(), {
+    location: { href: 'https://portal.example/form/P1/VAT01', replace: locationReplace },
+    history: { length: 2 },
+  });
 
   TestBed.configureTestingModule({
     providers: [
@@ -175,7 +186,7 @@ function setUp(options: Options = {}) {
         },
       },
       { provide: Location, useValue: { back } },
-      { provide: WINDOW, useValue: { location: { href: 'https://portal.example/form/P1/VAT01', replace: locationReplace }, history: { length: 2 } } },
+      { provide: WINDOW, useValue: win },
       { provide: LoadingController, useValue: loading },
       { provide: AlertController, useValue: alertCtrl },
       { provide: FormsModel, useValue: formsModel },
@@ -211,6 +222,9 @@ function setUp(options: Options = {}) {
     alerts,
     alertRole,
     savedBodies,
+    releaseSaves: () => heldSaves.next(),
+    /** Whether the browser would ask before closing or reloading the page now. */
+    unloadAsks: () => !win.dispatchEvent(new Event('beforeunload', { cancelable: true })),
     calls,
     locationReplace,
     navigate,
@@ -616,6 +630,44 @@ describe('FormPage leave check', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.navigateByUrl).toHaveBeenCalledWith(target, { replaceUrl: true });
     expect(t.back).not.toHaveBeenCalled();
+  });
+
+  it('Yes, Save while a save is under way waits for it and makes no second record', async () => {
+    const { t } = await touched(VAT, { holdSaves: true });
+    const first = t.page.doSave();
+    await vi.advanceTimersByTimeAsync(0);
+    t.alertRole.value = 'save';
+    expect(await t.page.canLeave()).toBe(false);
+    const again = t.page.saveResult(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls).toEqual(['save:new']);
+
+    t.releaseSaves();
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all([first, again]);
+    expect(t.calls).toEqual(['save:new', 'markSaved:G-NEW']);
+    expect(t.back).toHaveBeenCalledOnce();
+  });
+
+  it('has the browser ask before closing or reloading only while answers are unsaved and the page is shown', async () => {
+    const t = setUp();
+    const form = (await enter(t))!;
+    expect(t.unloadAsks()).toBe(false);
+    form.onValueChanged.fire();
+    expect(t.unloadAsks()).toBe(true);
+    t.page.ionViewWillLeave();
+    expect(t.unloadAsks()).toBe(false);
+    t.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    t.forms.at(-1)!.onValueChanged.fire();
+    expect(t.unloadAsks()).toBe(true);
+    const saving = t.page.doSave();
+    await vi.advanceTimersByTimeAsync(1000);
+    await saving;
+    expect(t.unloadAsks()).toBe(false);
+    t.forms.at(-1)!.onValueChanged.fire();
+    t.fixture.destroy();
+    expect(t.unloadAsks()).toBe(false);
   });
 
   it('for another kind of form offers only Yes, Leave and No', async () => {

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   computed,
@@ -51,8 +52,11 @@ import {
   isTaxTypeId,
   saveRedirectOf,
   trimReturnsPeriod,
+  writeInitialAnswers,
 } from './form-preparation';
 import {
+  OneAtATime,
+  askBeforeUnload,
   REDIRECT_REFUSED_TEXT,
   REVIEW_LATER_FAILED_TEXT,
   SAVED_TEXT,
@@ -152,21 +156,27 @@ export class FormPage implements LeaveCheck, OnDestroy {
   private overlayWanted = false;
   private destroyed = false;
   private readonly focusTracked = new WeakSet<Element>();
+  private readonly saves = new OneAtATime();
+  /** Shown, not only kept in the page history. */
+  private onShow = false;
 
   constructor() {
     addIcons({ close, flag, 'cloud-upload-outline': cloudUploadOutline });
     // The other filing areas show this page without loading the form area, which registers it too.
     inject(Select3Widget).register();
+    inject(DestroyRef).onDestroy(askBeforeUnload(this.window, () => this.onShow && this.formTouched()));
   }
 
   /** Every entry of the page loads the return afresh. */
   ionViewWillEnter(): void {
+    this.onShow = true;
     this.holdHostId(true);
     void this.startLoadingForm();
     void this.doInit();
   }
 
   ionViewWillLeave(): void {
+    this.onShow = false;
     this.stopTimer();
     this.holdHostId(false);
   }
@@ -381,7 +391,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
     form.setDirty = touched;
 
     this.formLoaded.set(true);
-    form.data = { ...form.data, ...this.initData };
+    writeInitialAnswers(form, this.initData);
     this.formObj = form;
     this.onNewForm.next(form);
     if (this.readOnlyMode()) form.mode = 'display';
@@ -468,11 +478,18 @@ export class FormPage implements LeaveCheck, OnDestroy {
 
   /** The draft save: of the leave guard's "Yes, Save" and the header's save icon. */
   doSave(): Promise<void> {
-    if (this.formObj) this.onFormComplete(this.formObj, {});
-    return this.saveResult(true);
+    return this.saves.run(() => {
+      if (this.formObj) this.onFormComplete(this.formObj, {});
+      return this.saveOnce(true);
+    });
   }
 
-  async saveResult(isDraft = false): Promise<void> {
+  /** A save asked for while one is under way waits for that one. */
+  saveResult(isDraft = false): Promise<void> {
+    return this.saves.run(() => this.saveOnce(isDraft));
+  }
+
+  private async saveOnce(isDraft: boolean): Promise<void> {
     const form = this.lastForm;
     const def = this.formDef();
     if (!form || !def) return;

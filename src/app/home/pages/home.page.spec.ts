@@ -6,6 +6,7 @@ import { ModelEvent } from '../../core/models/model-event';
 import { FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { LiabilitiesModel, Liability } from '../../core/models/liabilities.model';
 import { PaymentsModel } from '../../core/models/payments.model';
+import { RespondersModel } from '../../core/models/responders.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { LoginSession } from '../../core/session/login-session';
 import { FileNowService } from '../../shared/file-now/file-now.service';
@@ -47,6 +48,8 @@ interface Setup {
   narrow?: boolean;
 }
 
+let respondentStores = 0;
+
 function setup(opts: Setup = {}) {
   const liabilitiesEvents = new Subject<ModelEvent>();
   const paymentEvents = new Subject<ModelEvent>();
@@ -55,6 +58,8 @@ function setup(opts: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
+      // Counts the stores created: the holder keeps one, which writes the respondents table.
+      { provide: RespondersModel, useFactory: () => (respondentStores++, {}) },
       {
         provide: FormsModel,
         useValue: { pendingFormsOf: (q: unknown) => (calls.pending.push(q), (opts.pending ?? (() => of([])))()) },
@@ -105,6 +110,12 @@ function setup(opts: Setup = {}) {
 }
 
 describe('HomePage', () => {
+  it('creates the respondents store when it opens', () => {
+    respondentStores = 0;
+    setup();
+    expect(respondentStores).toBe(1);
+  });
+
   it('asks for four rows of each list and shows at most four with "See more"', async () => {
     const t = setup({
       pending: () => of([1, 2, 3, 4, 5, 6].map((n) => pending(n))),

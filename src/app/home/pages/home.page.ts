@@ -14,12 +14,14 @@ import { Observable, Subject, Subscription, catchError, map, merge, of, switchMa
 import { FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { LiabilitiesModel, Liability } from '../../core/models/liabilities.model';
 import { PaymentsModel } from '../../core/models/payments.model';
+import { RespondersModel } from '../../core/models/responders.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { LoginSession } from '../../core/session/login-session';
 import { FileNowService } from '../../shared/file-now/file-now.service';
 import { AmountPipe, DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
 import { CheckoutOpener } from '../../shared/checkout-opener';
 import { baseModule } from '../../shared/layout/base.module';
+import { PAYMENTS_FIRST_TAB } from '../../shared/payments-link';
 
 export const HOME_ROWS = 4;
 /** At this width and below the tables take their narrow layouts. */
@@ -63,6 +65,8 @@ export class HomePage {
   private readonly checkout = inject(CheckoutOpener);
   private readonly router = inject(Router);
   private readonly win = inject(WINDOW);
+  /** Held, not called: creating it writes the local table of respondents. */
+  readonly respondersModel = inject(RespondersModel);
 
   readonly pendingReturnList = signal<PendingReturn[]>([]);
   readonly liabilities = signal<Liability[]>([]);
@@ -125,7 +129,7 @@ export class HomePage {
   }
 
   gotoPayment(): void {
-    void this.router.navigateByUrl('/payment');
+    void this.router.navigateByUrl('/payment', { state: PAYMENTS_FIRST_TAB });
   }
 
   private loadPayments(): Observable<Liability[] | typeof FAILED> {

@@ -27,6 +27,7 @@ function run({ stored = 'st4te', query, provider = 'orlaviagov', exchange, opene
   const authenticate = vi.fn(exchange ?? (() => of(new AuthResult(true))));
   const toastError = vi.fn(async () => undefined);
   const close = vi.fn();
+  const removeStateKey = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
       {
@@ -42,6 +43,7 @@ function run({ stored = 'st4te', query, provider = 'orlaviagov', exchange, opene
             if (stored instanceof Error) throw stored;
             return stored;
           },
+          removeStateKey,
           popInitialRoute: () => 'data/VAT01',
         },
       },
@@ -50,7 +52,7 @@ function run({ stored = 'st4te', query, provider = 'orlaviagov', exchange, opene
     ],
   });
   TestBed.createComponent(OAuth2CallbackPage).detectChanges();
-  return { navigateRoot, authenticate, toastError, close };
+  return { navigateRoot, authenticate, toastError, close, removeStateKey };
 }
 
 /** Settles once the page has navigated or closed its window. */
@@ -105,9 +107,21 @@ describe('OAuth2CallbackPage', () => {
   ])('%s', async (_label, setup, toast, target) => {
     const spies = run(setup);
     await settled(spies);
-    expect(spies.navigateRoot).toHaveBeenCalledWith(target, ...(target === '/auth' ? [{ replaceUrl: true }] : []));
+    // The callback's own entry is replaced, so going back never exchanges the used code again.
+    expect(spies.navigateRoot).toHaveBeenCalledWith(target, { replaceUrl: true });
     if (toast) expect(spies.toastError).toHaveBeenCalledWith(toast);
     else expect(spies.toastError).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, Case]>([
+    ['a state that matched', true, { query: ok }],
+    ['a state that matched before a refused exchange', true, { query: ok, exchange: () => of(failedWith({})) }],
+    ['another state, which leaves the flow under way', false, { query: { code: 'c1', state: 'other' } }],
+  ])('after %s the stored state is removed: %s', async (_label, removed, setup) => {
+    const spies = run(setup);
+    await settled(spies);
+    expect(spies.removeStateKey).toHaveBeenCalledTimes(removed ? 1 : 0);
+    if (removed) expect(spies.removeStateKey.mock.invocationCallOrder[0]).toBeLessThan(spies.authenticate.mock.invocationCallOrder[0]);
   });
 
   it('exchanges only after the state check', async () => {

@@ -51,10 +51,12 @@ export class OAuth2CallbackPage implements OnInit {
         if (state?.startsWith(OAUTH_PAY_STATE_PREFIX) && this.handToPayment(query, provider)) return;
         return this.fail(AUTH_FAILED_TEXT);
       }
+      // A state is good for one return: the same callback address opened again fails the check.
+      await this.session.removeStateKey();
       const result = await firstValueFrom(this.auth.authenticate(provider, { code: query.get('code') ?? '' }));
       if (this.left) return;
       if (result.isSuccess()) {
-        await this.nav.navigateRoot('/' + this.session.popInitialRoute());
+        await this.nav.navigateRoot('/' + this.session.popInitialRoute(), { replaceUrl: true });
         return;
       }
       const body = failureBody(result.response);
@@ -96,7 +98,7 @@ export class OAuth2CallbackPage implements OnInit {
     await this.toSignIn();
   }
 
-  /** The used address is replaced, so going back never runs this exchange again. */
+  /** Every outcome replaces the used address, so going back never runs this exchange again. */
   private toSignIn(): Promise<boolean> {
     return this.nav.navigateRoot('/auth', { replaceUrl: true });
   }

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { AMOUNT_FORMAT, formatAmount, formatDateAs, timeFromNow, upper } from './formats';
+import { AMOUNT_FORMAT, formatAmount, formatDateAs, formatDateOrText, timeFromNow, timeFromNowOrText, upper } from './formats';
 
 @Pipe({ name: 'amount' })
 export class AmountPipe implements PipeTransform {
@@ -12,6 +12,21 @@ export class AmountPipe implements PipeTransform {
 export class DateAsPipe implements PipeTransform {
   transform(value: unknown, pattern: string): string {
     return formatDateAs(value, pattern);
+  }
+}
+
+/** For dates from the back end: an unreadable one shows as the text it came as. */
+@Pipe({ name: 'dateOrText' })
+export class DateOrTextPipe implements PipeTransform {
+  transform(value: unknown, pattern: string): string {
+    return formatDateOrText(value, pattern);
+  }
+}
+
+@Pipe({ name: 'fromNowOrText' })
+export class FromNowOrTextPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return timeFromNowOrText(value);
   }
 }
 

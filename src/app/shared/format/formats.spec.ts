@@ -1,4 +1,4 @@
-import { formatAmount, formatDateAs, timeFromNow, upper } from './formats';
+import { formatAmount, formatDateAs, formatDateOrText, timeFromNow, timeFromNowOrText, upper } from './formats';
 
 describe('formatAmount', () => {
   it.each([
@@ -53,6 +53,23 @@ describe('timeFromNow', () => {
     ['an unreadable text', 'later', ''],
   ])('%s reads "%s"', (_label, value, expected) => {
     expect(timeFromNow(value, now)).toBe(expected);
+  });
+});
+
+describe('dates from the back end that may not read as dates', () => {
+  const now = new Date(2024, 5, 1, 12, 0, 0);
+
+  it.each([
+    ['a date', '2024-01-05', '05 Jan 2024', '5 months ago'],
+    ['a text that is no date', 'end of quarter', 'end of quarter', 'end of quarter'],
+    ['an impossible day', '2024-13-45', '2024-13-45', '2024-13-45'],
+    ['nothing', null, '', ''],
+    ['an empty text', '  ', '', ''],
+    ['a record', { on: 'x' }, '', ''],
+  ])('%s shows as "%s" and "%s"', (_label, value, date, relative) => {
+    expect(formatDateOrText(value, 'dd MMM yyyy')).toBe(date);
+    expect(timeFromNowOrText(value, now)).toBe(relative);
+    expect(formatDateOrText(value, 'dd MMM yyyy')).not.toContain('Invalid');
   });
 });
 

@@ -23,7 +23,12 @@ function toDate(value: unknown): Date | null {
   const text = String(value).trim();
   // A bare day is a day in the device's time zone, not midnight UTC.
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  if (day) {
+    const [year, month, date] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])];
+    const local = new Date(year, month, date);
+    // "2024-13-45" would roll over into another day; it is no date at all.
+    return local.getFullYear() === year && local.getMonth() === month && local.getDate() === date ? local : null;
+  }
   const parsed = new Date(/^\d+$/.test(text) ? Number(text) : text);
   return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
@@ -44,10 +49,28 @@ export function formatDateAs(value: DateInput | unknown, pattern: string): strin
   return d ? formatDate(d, pattern, LOCALE) : '';
 }
 
+/**
+ * A date by a pattern, or, when the back end sent something that does not read as a date, that
+ * text as it came: the taxpayer still sees what the record holds, never "Invalid Date".
+ */
+export function formatDateOrText(value: DateInput | unknown, pattern: string): string {
+  return formatDateAs(value, pattern) || textOf(value);
+}
+
 /** How far a moment lies from now, in words ("in 5 days", "about 2 months ago"). */
 export function timeFromNow(value: DateInput | unknown, now: Date = new Date()): string {
   const d = toDate(value);
   return d ? formatDistance(d, now, { addSuffix: true }) : '';
+}
+
+/** The relative time, or the value's own text when it does not read as a date. */
+export function timeFromNowOrText(value: DateInput | unknown, now: Date = new Date()): string {
+  return timeFromNow(value, now) || textOf(value);
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined || typeof value === 'object') return '';
+  return String(value).trim();
 }
 
 /** Upper case for a value that may be missing. */

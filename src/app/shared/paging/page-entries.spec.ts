@@ -29,6 +29,18 @@ describe('paging controls', () => {
     expect(text(entries)).toBe(expected);
     expect(entries.length).toBeLessThanOrEqual(7);
   });
+
+  it.each([
+    [1, 12, [8]],
+    [5, 12, [2, 9]],
+    [12, 12, [4]],
+    [20, 40, [10, 30]],
+  ])('on page %i of %i each "..." leads into the middle of the pages it leaves out: %j', (current, pages, targets) => {
+    const gaps = pageEntries(current, pages).filter((e) => 'gap' in e);
+    expect(gaps.map((g) => g.page)).toEqual(targets);
+    const shown = new Set(pageEntries(current, pages).filter((e) => !('gap' in e)).map((e) => e.page));
+    for (const target of targets) expect(shown.has(target)).toBe(false);
+  });
 });
 
 describe('the rows of a page', () => {

@@ -1,5 +1,8 @@
-/** One button of the paging controls: a page number, or a gap between page numbers. */
-export type PageEntry = { page: number } | { gap: true };
+/**
+ * One button of the paging controls: a page number, or a gap ("...") standing for the pages left
+ * out, which leads to the page in the middle of them.
+ */
+export type PageEntry = { page: number } | { gap: true; page: number };
 
 export const MAX_PAGE_ENTRIES = 7;
 
@@ -18,17 +21,22 @@ export function pageEntries(current: number, pages: number, max = MAX_PAGE_ENTRI
   const half = Math.ceil(max / 2);
   const atStart = page <= half;
   const atEnd = page > pages - half;
-  const entries: PageEntry[] = [];
+  const slots: Array<number | 'gap'> = [];
   for (let i = 1; i <= max; i++) {
-    if (i === 1) entries.push({ page: 1 });
-    else if (i === max) entries.push({ page: pages });
-    else if (i === 2 && !atStart) entries.push({ gap: true });
-    else if (i === max - 1 && !atEnd) entries.push({ gap: true });
-    else if (atStart) entries.push({ page: i });
-    else if (atEnd) entries.push({ page: pages - max + i });
-    else entries.push({ page: page - half + i });
+    if (i === 1) slots.push(1);
+    else if (i === max) slots.push(pages);
+    else if (i === 2 && !atStart) slots.push('gap');
+    else if (i === max - 1 && !atEnd) slots.push('gap');
+    else if (atStart) slots.push(i);
+    else if (atEnd) slots.push(pages - max + i);
+    else slots.push(page - half + i);
   }
-  return entries;
+  return slots.map((slot, i) => {
+    if (slot !== 'gap') return { page: slot };
+    const before = slots[i - 1] as number;
+    const after = slots[i + 1] as number;
+    return { gap: true, page: Math.floor((before + after) / 2) };
+  });
 }
 
 /** The rows of one page (pages count from 1). */

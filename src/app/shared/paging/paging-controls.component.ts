@@ -25,7 +25,14 @@ import { PageEntry, pageCount, pageEntries } from './page-entries';
         </ion-button>
         @for (entry of entries(); track $index) {
           @if (isGap(entry)) {
-            <span class="paging-gap">...</span>
+            <ion-button
+              fill="clear"
+              size="small"
+              class="paging-gap"
+              aria-label="More pages"
+              (click)="goTo(entry.page)"
+              >...</ion-button
+            >
           } @else {
             <ion-button
               size="small"
@@ -60,9 +67,6 @@ import { PageEntry, pageCount, pageEntries } from './page-entries';
       gap: 2px;
       margin: 8px 0;
     }
-    .paging-gap {
-      padding: 0 6px;
-    }
   `,
 })
 export class PagingControlsComponent {
@@ -79,7 +83,7 @@ export class PagingControlsComponent {
     addIcons({ arrowBack, arrowForward });
   }
 
-  protected isGap(entry: PageEntry): entry is { gap: true } {
+  protected isGap(entry: PageEntry): entry is { gap: true; page: number } {
     return 'gap' in entry;
   }
 

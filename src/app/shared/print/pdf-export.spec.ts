@@ -147,6 +147,17 @@ describe('PdfExport', () => {
     expect(files.written[0].name).toBe(`pdfexport${now.toString()}.pdf`);
   });
 
+  it('converts a drawn layout as it is, and on the phone writes and opens it under the time name', async () => {
+    platform.isPhone = true;
+    const layout = document.createElement('div');
+    layout.innerHTML = '<div class="a4-page" _ngcontent-ng-c1="">ACK</div>';
+    await exporter.deliverElement(layout);
+    expect(worker.source).toBe(layout);
+    expect(typeof worker.options.html2canvas.onclone).toBe('function');
+    expect(files.written.map((f) => f.name)).toEqual([`pdfexport${now.toString()}.pdf`]);
+    expect(files.opened).toEqual([`file:///data/app/files/pdfexport${now.toString()}.pdf`]);
+  });
+
   it.each([[{ html: '' }], [{ html: null }], [{}]])('does nothing without markup: %j', async (src) => {
     await exporter.deliver(src);
     expect(worker.saved).toBe(0);

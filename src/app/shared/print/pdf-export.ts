@@ -82,9 +82,18 @@ export class PdfExport {
 
   async deliver(source: PdfSource): Promise<void> {
     if (!source?.html) return;
-    const options = withCloneHook(source.pdfOpts);
+    await this.produce(this.documentElement(source.html), source.pdfOpts);
+  }
+
+  /** A document the client drew itself (a built-in layout), converted as it is shown. */
+  async deliverElement(element: HTMLElement, pdfOpts?: PdfOptions | null): Promise<void> {
+    await this.produce(element, pdfOpts);
+  }
+
+  private async produce(element: HTMLElement, pdfOpts: PdfOptions | null | undefined): Promise<void> {
+    const options = withCloneHook(pdfOpts);
     const converter = await this.loadConverter();
-    const worker = converter().set(options).from(this.documentElement(source.html));
+    const worker = converter().set(options).from(element);
     if (!this.platform.isPhone) {
       await worker.save();
       return;

@@ -13,6 +13,7 @@ function setup(request: PrintRequest, phone = false) {
     dismissed: 0,
     printed: 0,
     delivered: [] as unknown[],
+    deliveredElements: [] as HTMLElement[],
     errors: [] as unknown[][],
   };
   TestBed.configureTestingModule({
@@ -20,7 +21,13 @@ function setup(request: PrintRequest, phone = false) {
       { provide: ModalController, useValue: { dismiss: async () => calls.dismissed++ } },
       { provide: WINDOW, useValue: { print: () => calls.printed++ } },
       { provide: PlatformPort, useValue: { isPhone: phone, ready: async () => {} } },
-      { provide: PdfExport, useValue: { deliver: async (src: unknown) => void calls.delivered.push(src) } },
+      {
+        provide: PdfExport,
+        useValue: {
+          deliver: async (src: unknown) => void calls.delivered.push(src),
+          deliverElement: async (el: HTMLElement) => void calls.deliveredElements.push(el),
+        },
+      },
       {
         provide: Log,
         useValue: { error: (...a: unknown[]) => calls.errors.push(a), warn: () => {}, trace: () => {} },
@@ -175,11 +182,30 @@ describe('PrintModal, printing and saving', () => {
     expect(t.calls.delivered).toEqual([{ html: '<p>doc</p>', pdfOpts: { filename: 'r.pdf' } }]);
   });
 
-  it('does nothing on the phone for a document without a download function', async () => {
-    const t = setup({ view: 'RETURN-ACK', item: {} }, true);
+  it('on the phone makes a PDF of a layout as it is shown when there is no download function', async () => {
+    const t = setup({ view: 'RETURN-ACK', item: { filingID: 'FIL-7', tin: 'P1' } }, true);
+    t.modal.doLoad();
+    await t.render();
+    const shown = t.el.querySelector('app-return-ack-layout') as HTMLElement;
+    shown.classList.add('fit-width');
+    shown.style.setProperty('--fit-scale', '0.5');
     await t.modal.doPrint();
     expect(t.calls.printed).toBe(0);
-    expect(t.calls.delivered).toEqual([]);
+    const [pdf] = t.calls.deliveredElements;
+    expect(pdf).not.toBe(shown);
+    expect(pdf.querySelector('.ack-doc')?.textContent).toBe('FIL-7');
+    expect(pdf.classList).not.toContain('fit-width');
+    expect(pdf.style.getPropertyValue('--fit-scale')).toBe('');
+    expect(shown.classList).toContain('fit-width');
+  });
+
+  it('on the phone makes a PDF of a server document that has no download function', async () => {
+    const t = setup({ view: 'html', load: () => of({ data: { html: '<p>Bill 9</p>', pdfOpts: { margin: 5 } } }) }, true);
+    t.modal.doLoad();
+    await t.render();
+    await t.modal.doPrint();
+    expect(t.calls.delivered).toEqual([{ html: '<p>Bill 9</p>', pdfOpts: { margin: 5 } }]);
+    expect(t.calls.deliveredElements).toEqual([]);
   });
 
   it.each([

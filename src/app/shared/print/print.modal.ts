@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   ViewEncapsulation,
   computed,
   inject,
@@ -30,6 +31,7 @@ import { CreditLayout } from './layouts/credit.layout';
 import { ReceiptLayout } from './layouts/receipt.layout';
 import { ReturnAckLayout } from './layouts/return-ack.layout';
 import { VitQrLayout } from './layouts/vit-qr.layout';
+import { FitWidth, unscaledCopy } from './fit-width.directive';
 import { PdfExport } from './pdf-export';
 import { PrintReply, PrintRequest } from './print-request';
 
@@ -66,6 +68,7 @@ function describe(failure: unknown): string {
     ReceiptLayout,
     VitQrLayout,
     ReturnAckLayout,
+    FitWidth,
   ],
   styleUrl: './print.modal.scss',
   encapsulation: ViewEncapsulation.None,
@@ -78,6 +81,7 @@ export class PrintModal {
   private readonly platform = inject(PlatformPort);
   private readonly win = inject(WINDOW);
   private readonly log = inject(Log);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly item = input<PrintRequest['item']>();
   readonly view = input<PrintRequest['view']>('html');
@@ -135,11 +139,31 @@ export class PrintModal {
   }
 
   async doPrint(): Promise<void> {
-    if (this.platform.isPhone) {
-      await this.doDownload();
+    if (!this.platform.isPhone) {
+      this.win.print();
       return;
     }
-    this.win.print();
+    if (this.isDownloadable()) await this.doDownload();
+    else await this.printShownDocument();
+  }
+
+  /**
+   * The phone has no print of its own: a document without a download function becomes a PDF of
+   * what the viewer shows (the server's document, or the built-in layout as drawn), which the
+   * phone then opens.
+   */
+  private async printShownDocument(): Promise<void> {
+    try {
+      if (this.view() === 'html') {
+        const data = this.data();
+        if (this.hasHtml()) await this.pdf.deliver({ html: this.htmlOf(data), pdfOpts: data?.pdfOpts });
+        return;
+      }
+      const shown = this.host.nativeElement.querySelector<HTMLElement>('.view-block');
+      if (shown) await this.pdf.deliverElement(unscaledCopy(shown));
+    } catch (failure) {
+      this.log.warn('PDF could not be produced', describe(failure));
+    }
   }
 
   async doDownload(): Promise<void> {
