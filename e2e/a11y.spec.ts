@@ -222,6 +222,38 @@ for (const { name: width, viewport } of WIDTHS) {
       await expectAccessible(page, 'checkout: direct payment');
     });
 
+    test('payments page: every tab, the pending bills, a statement and a receipt in the viewer', async ({ page, standIn }) => {
+      await signedIn(page, standIn, '/payment');
+      const tab = (label: string) => page.locator('ion-segment.tabs ion-segment-button', { hasText: label });
+      await expect(page.locator('app-liabilities-table tbody tr').filter({ visible: true }).first()).toBeVisible();
+      await expectAccessible(page, 'payments: pending liabilities');
+      await page.locator('ion-segment.pending-views ion-segment-button', { hasText: 'Pending Bills' }).click();
+      await expect(page.locator('app-tax-bills-table tbody tr').filter({ visible: true }).first()).toBeVisible();
+      await expectAccessible(page, 'payments: pending bills');
+
+      await tab('RECEIPTS').click();
+      await expect(page.locator('app-receipts-table tbody tr').filter({ visible: true }).first()).toBeVisible();
+      await expectAccessible(page, 'payments: receipts');
+      await page.locator('app-receipts-table ion-button.print-row').filter({ visible: true }).first().click();
+      const viewer = modal(page, 'print-modal');
+      await expect(viewer.locator('ion-title')).toBeVisible();
+      await expectAccessible(page, 'payments: receipt viewer');
+      await button(viewer, 'Close').click();
+      await expect(viewer).toHaveCount(0);
+
+      await tab('CREDITS').click();
+      await expect(page.locator('.list-title')).toContainText('Tax Credits');
+      await expectAccessible(page, 'payments: credits');
+
+      await tab('STATEMENT').click();
+      const chooser = page.locator('.account-chooser');
+      await expect(chooser.locator('ion-item.account-entry').first()).toBeVisible();
+      await expectAccessible(page, 'payments: statement accounts');
+      await chooser.locator('ion-item.account-entry', { hasText: 'Value Added Tax' }).click();
+      await expect(page.locator('.statement-html table.statement-tbl')).toBeVisible();
+      await expectAccessible(page, 'payments: statement');
+    });
+
     test('cases page with its dialogs: request types, case view and notice view', async ({ page, standIn }) => {
       await signedIn(page, standIn, '/cases');
       await expect(page.locator('tr.request-row').first()).toBeVisible();
