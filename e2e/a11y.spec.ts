@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { openCheckoutFromHome } from './support/checkout';
 import {
+  asPhone,
   clientStarted,
   expect,
   fixClock,
@@ -10,6 +11,7 @@ import {
   SAMPLE_DAY,
   SAMPLE_OWNER,
   signIn,
+  signInThroughPage,
   test,
   vatLiability,
   type StandIn,
@@ -283,3 +285,43 @@ for (const { name: width, viewport } of WIDTHS) {
     });
   });
 }
+
+test.describe('the page shell', () => {
+  test('allows zooming: its viewport sets no maximum scale and does not forbid scaling', async ({ page }) => {
+    await open(page, '/auth');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+  });
+
+  /** Makes the owner's unread counters add up to a four-digit badge, the widest it gets. */
+  async function manyUnread(standIn: StandIn) {
+    const { unreadOther } = await standIn.data<{ unreadOther: Record<string, unknown> }>();
+    await standIn.setData('unreadOther', { ...unreadOther, owner: { notifications: 1230, cases: 2 } });
+  }
+
+  async function expectApart(badge: Locator, label: Locator) {
+    await expect(badge).toHaveText('1,234');
+    const [a, b] = [await badge.boundingBox(), await label.boundingBox()];
+    const overlap = !(a!.x + a!.width <= b!.x || b!.x + b!.width <= a!.x || a!.y + a!.height <= b!.y || b!.y + b!.height <= a!.y);
+    expect(overlap, `badge ${JSON.stringify(a)} and label ${JSON.stringify(b)}`).toBe(false);
+  }
+
+  test('the tab bar\'s badge stands beside its label in the header', async ({ page, standIn }) => {
+    await manyUnread(standIn);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // The sign-in page asks for the counters; a stored session alone does not.
+    await signInThroughPage(page);
+    const tab = page.locator('ion-header.main-header app-tab-bar .full-size .tab[data-route="cases"]');
+    await expectApart(tab.locator('.as-notice'), tab.locator('.label-long'));
+  });
+
+  test('the tab bar\'s badge stands clear of its label in the phone app\'s footer', async ({ page, standIn }) => {
+    await manyUnread(standIn);
+    await asPhone(page);
+    await page.setViewportSize({ width: 375, height: 740 });
+    await signInThroughPage(page);
+    const tab = page.locator('ion-footer.main-footer app-tab-bar .tab[data-route="cases"]');
+    await expectApart(tab.locator('.as-notice'), tab.locator('.label-short'));
+  });
+});
