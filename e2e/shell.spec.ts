@@ -66,7 +66,7 @@ test.describe('signed-in layout', () => {
     await signIn(page, standIn, 'owner');
     await open(page, '/payment');
     await expect(page).toHaveURL(pathIs('/payment'));
-    await expect(page.getByText('Pay Your Taxes').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Pending Payments/ })).toBeVisible();
   });
 
   test('pages deny their body to a user without the right and keep the frame', async ({ page, standIn }) => {

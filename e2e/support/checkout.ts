@@ -26,8 +26,11 @@ export async function chooseMonth(page: Page, dialog: Locator, month: string, ye
   // A column scrolls to the tapped option; wait for it to settle there before the next tap.
   for (const text of [month, year]) {
     const option = picker.locator('ion-picker-column-option', { hasText: text });
-    await option.click();
-    await expect(option).toHaveClass(/option-active/);
+    // A tap on a loaded machine can land while the column still scrolls: tap again until it holds.
+    await expect(async () => {
+      await option.click();
+      await expect(option).toHaveClass(/option-active/, { timeout: 2000 });
+    }).toPass();
   }
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(dialog.getByRole('button', { name: /^For period/ })).toHaveAccessibleName(`For period: ${month} ${year}`);

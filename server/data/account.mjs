@@ -1,18 +1,7 @@
-// Account sample data: the one-time code every code request "sends", accounts that can still be
-// activated, and who granted whom access to which portal (keyed by sample user).
+// Account sample data: the one-time code every code request "sends" and accounts that can still
+// be activated. Portal access grants are in portal-access.mjs.
 
 export const SAMPLE_OTP = '246810';
-
-const grant = (fileReturns, makePayments, manageCases, updateInfo = false, subGrant = false) => ({
-  fileReturns,
-  returnTypes: fileReturns ? ['*'] : [],
-  makePayments,
-  manageCases,
-  updateInfo,
-  subGrant,
-});
-
-const kestrel = { tin: 'C0000000099', name: 'KESTREL TRADING LTD' };
 
 export default function account() {
   return {
@@ -40,54 +29,6 @@ export default function account() {
       // Sign-in keys handed out by requestloginkey and the single sign-on:
       // key -> { tin, via: 'password' | 'oauth', no2FA, oauthCode?, expiresAt }.
       loginKeys: {},
-      portalAccess: {
-        owner: {
-          accounts: [
-            {
-              grantTo: 'P0000000022',
-              grantToName: 'Kofi Mensah',
-              status: 'ACCEPTED',
-              access: grant(true, true, false),
-            },
-          ],
-          portals: [
-            {
-              ...kestrel,
-              status: 'PENDING',
-              isGrantable: false,
-              grantor: { tin: 'P0000000077', name: 'Esi Kestrel' },
-              access: grant(false, true, false),
-            },
-          ],
-          portals4: {},
-        },
-        grantee: {
-          accounts: [],
-          portals: [
-            {
-              ...kestrel,
-              status: 'ACCEPTED',
-              isGrantable: false,
-              grantor: { tin: 'P0000000077', name: 'Esi Kestrel' },
-              access: grant(true, true, true),
-            },
-          ],
-          portals4: {},
-        },
-        nofile: {
-          accounts: [],
-          portals: [
-            {
-              ...kestrel,
-              status: 'ACCEPTED',
-              isGrantable: false,
-              grantor: { tin: 'P0000000077', name: 'Esi Kestrel' },
-              access: grant(false, true, true),
-            },
-          ],
-          portals4: {},
-        },
-      },
     },
   };
 }

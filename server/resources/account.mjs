@@ -1,5 +1,5 @@
 // Account operations under login/: sign-in key, activation and password reset with one-time
-// codes, password change, portal access grants and switching portal.
+// codes, and password change. Portal access and switching portal are in portal-access.mjs.
 import { randomUUID } from 'node:crypto';
 
 const ok = (data) => ({ success: true, data });
@@ -8,7 +8,6 @@ const bodyOf = (req) => (req.body && typeof req.body === 'object' ? req.body : {
 const tinOf = (value) => String(value ?? '').trim().toUpperCase();
 const CODE_VALID_SEC = 60;
 const LOGIN_KEY_VALID_SEC = 300;
-const FULL_GRANT = { fileReturns: true, returnTypes: ['*'], makePayments: true, manageCases: true, updateInfo: true, subGrant: true };
 
 export default function register(api, ctx) {
   const account = () => ctx.data.account;
@@ -147,66 +146,5 @@ export default function register(api, ctx) {
     if (typeof psd !== 'string' || psd.length < 8) return refused('Your new password is too short.');
     user.password = psd;
     return ok({ passwordChanged: true });
-  });
-
-  const accessOf = (key) => (account().portalAccess[key] ??= { accounts: [], portals: [], portals4: {} });
-
-  api.get('login/getportalaccessinfo', (req) => ok(accessOf(signedIn(req).key)));
-
-  api.post('login/grantportalaccess', (req) => {
-    const session = signedIn(req);
-    const { grantTo, isUpdate } = bodyOf(req);
-    const to = tinOf(grantTo?.grantTo);
-    if (!to) return refused('Give the TIN of the person to grant access to.');
-    const grantee = ctx.findUser((u) => tinOf(u.loginData.userID) === to);
-    const accounts = accessOf(session.key).accounts;
-    const existing = accounts.find((g) => g.grantTo === to);
-    if (isUpdate && !existing) return refused('There is no such grant to update.');
-    if (existing) existing.access = grantTo.access ?? existing.access;
-    else accounts.push({ grantTo: to, grantToName: grantee?.loginData.name ?? to, status: 'PENDING', access: grantTo.access ?? {} });
-    return ok({ granted: true });
-  });
-
-  api.post('login/updateportalaccess', (req) => {
-    const session = signedIn(req);
-    const { access, action } = bodyOf(req);
-    const info = accessOf(session.key);
-    const portal = info.portals.find((p) => access?.tin && p.tin === access.tin);
-    const given = info.accounts.find((g) => access?.grantTo && g.grantTo === access.grantTo);
-    const entry = portal ?? given;
-    if (!entry) return refused('There is no such portal access.');
-    if (action === 'accept') entry.status = 'ACCEPTED';
-    else if (action === 'reject') {
-      if (portal) info.portals.splice(info.portals.indexOf(portal), 1);
-      else info.accounts.splice(info.accounts.indexOf(given), 1);
-    } else return refused(`Unknown action "${action}".`);
-    return ok({ updated: true });
-  });
-
-  api.post('login/switchaccount', (req) => {
-    const session = signedIn(req);
-    const tin = tinOf(bodyOf(req).access?.tin);
-    const base = ctx.data.users[session.key].loginData;
-    if (tin && tin === tinOf(base.userID)) {
-      const own = {
-        ...base,
-        loginTIN: base.userID,
-        loginTINName: String(base.name).toUpperCase(),
-        loginTINSupername: 'Individual',
-        data: { tin: base.userID, name: String(base.name).toUpperCase(), taxPayerType: 'Individual', taxPayerTypeID: 'T002', access: {}, grantorAccess: {} },
-      };
-      return ok({ token: ctx.signToken(own) });
-    }
-    const portal = accessOf(session.key).portals.find((p) => p.tin === tin && p.status === 'ACCEPTED');
-    if (!portal) return refused('You have no access to this portal.');
-    const portalData = ctx.findUser((u) => u.loginData.data?.tin === tin)?.loginData.data ?? { tin, name: portal.name };
-    const switched = {
-      ...base,
-      loginTIN: tin,
-      loginTINName: portal.name,
-      loginTINSupername: 'Company',
-      data: { ...portalData, access: portal.access ?? {}, grantorAccess: { ...FULL_GRANT } },
-    };
-    return ok({ token: ctx.signToken(switched) });
   });
 }

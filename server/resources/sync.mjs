@@ -1,4 +1,4 @@
-// The taxpayer status and the account dialogs' questions and detail rows.
+// The taxpayer status and the account dialogs' questions.
 import { actorOf, ok } from '../record-helpers.mjs';
 
 export default function register(api, ctx) {
@@ -20,18 +20,5 @@ export default function register(api, ctx) {
   api.get('login/faqs', (req) => {
     ctx.requireUser(req);
     return ok(ctx.data.faqs);
-  });
-
-  api.post('login/taxpayerdetail', (req) => {
-    const user = ctx.requireUser(req);
-    const portal = user.data ?? {};
-    return ok([
-      { desc: 'TIN', value: portal.tin ?? user.loginTIN },
-      { desc: 'Name', value: portal.name ?? user.loginTINName },
-      { desc: 'Taxpayer type', value: portal.taxPayerType ?? '' },
-      { desc: 'Tax office', value: portal.taxPayerOffice ?? '' },
-      { desc: 'Region', value: portal.region ?? '' },
-      { desc: 'District', value: portal.district ?? '' },
-    ]);
   });
 }

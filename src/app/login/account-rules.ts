@@ -27,11 +27,4 @@ export function countdownStart(expirySec: unknown): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : DEFAULT_CODE_VALID_SEC;
 }
 
-export type StrengthLabel = 'Bad' | 'Almost Good' | 'Good' | 'Excellent';
-
-export function strengthLabel(score: number | null | undefined): StrengthLabel {
-  if (score === 4) return 'Excellent';
-  if (score === 3) return 'Good';
-  if (score === 2) return 'Almost Good';
-  return 'Bad';
-}
+export { strengthLabel, type StrengthLabel } from '../shared/password-strength/password-strength';

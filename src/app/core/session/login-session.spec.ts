@@ -35,6 +35,21 @@ describe('canUser', () => {
       false,
     ],
     ['an empty grantor record', grantee({ makePayments: true }, {}), 'makePayments', true, true],
+    ['the owner with his own portal active', { ...owner, data: { tin: 'P1' } }, 'fileReturns', true, true],
+    [
+      'the owner switched to a portal that grants only payments, a right not granted',
+      { ...owner, data: { tin: 'C9', access: { makePayments: true }, grantorAccess: {} } },
+      'fileReturns',
+      true,
+      false,
+    ],
+    [
+      'the owner switched to a portal that grants payments, that right',
+      { ...owner, data: { tin: 'C9', access: { makePayments: true }, grantorAccess: {} } },
+      'makePayments',
+      true,
+      true,
+    ],
   ])('%s', (_label, user, right, allowAll, expected) => {
     expect(canUser(user as UserInfo | null, right, allowAll)).toBe(expected);
   });

@@ -24,6 +24,17 @@ function withheld(rights: Record<string, unknown>, right: string): boolean {
   return right in rights && !rights[right];
 }
 
+/**
+ * The user's own portal, on which he holds every right. After a portal switch the record keeps
+ * the person's own `loginTIN` and names the chosen portal in `data.tin`: that portal's rights come
+ * from the grant alone.
+ */
+export function actsOnOwnPortal(user: UserInfo): boolean {
+  if (!user.userID || user.userID !== user.loginTIN) return false;
+  const active = user.data?.tin;
+  return !active || active === user.loginTIN;
+}
+
 /** The permission test over one user record. */
 export function canUser(
   user: UserInfo | null | undefined,
@@ -37,7 +48,7 @@ export function canUser(
     const typeId = user.data?.taxPayerTypeID;
     return typeof typeId === 'string' && OPERATING_TYPES.includes(typeId.toUpperCase());
   }
-  if (user.userID === user.loginTIN) return true;
+  if (actsOnOwnPortal(user)) return true;
   const access = (user.data?.access ?? {}) as Record<string, unknown>;
   const grantor = (user.data?.grantorAccess ?? {}) as Record<string, unknown>;
   return !!access[right] && !withheld(grantor, right);

@@ -39,6 +39,24 @@ export class FakeModalController {
     return dialog;
   }
 
+  /**
+   * Makes a dialog close as Ionic's do: once closing has begun it stays on top, refusing a second
+   * dismiss, until `finish` is called.
+   */
+  slowToClose(dialog: FakeDialog): { finish: () => void } {
+    const close = dialog.dismiss;
+    let finish: () => void = () => undefined;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    dialog.dismiss = async (data?: unknown, role?: string) => {
+      if (dialog.dismissed) return false;
+      dialog.dismissed = true;
+      await finished;
+      dialog.dismissed = false;
+      return close(data, role);
+    };
+    return { finish };
+  }
+
   async getTop(): Promise<FakeDialog | undefined> {
     return this.open.at(-1);
   }

@@ -13,21 +13,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { business, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { AuthService } from '../../core/auth/auth.service';
-import { AuthJWTToken } from '../../core/auth/auth-token';
-import { PASSWORD_STRATEGY_NAME } from '../../core/auth/password-auth.strategy';
 import { Log } from '../../core/log/log.service';
 import { SyncModel } from '../../core/models/sync.model';
 import { TaxOfficeOption, UpdateInfoModel, UpdateInfoRequest } from '../../core/models/update-info.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { failureMessage } from '../../core/rest/server-reply';
+import { SessionRestart } from '../../core/session/session-restart';
 import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
-import { KeyValueStore } from '../../core/storage/key-value-store';
-import { StorageKeys } from '../../core/storage/storage-keys';
 import { SignOutService } from '../../shared/layout/sign-out.service';
 
 export const SAVE_FAILED_TEXT = 'Failed to save record.';
-export const RELOAD_DELAY_MS = 500;
 
 /** Plain code-unit order; the sort is stable, so equal texts keep their order. */
 export function byText(a: string, b: string): number {
@@ -39,14 +34,6 @@ export function officesOf(offices: TaxOfficeOption[] | undefined, region: string
   return (offices ?? [])
     .filter((office) => office?.region === region)
     .sort((a, b) => byText(String(a.name ?? ''), String(b.name ?? '')));
-}
-
-/** The replacement session token of a save, when it is a token at all. */
-function newTokenOf(saved: unknown): AuthJWTToken | null {
-  const text = (saved as { data?: { newToken?: unknown } } | null | undefined)?.data?.newToken;
-  if (typeof text !== 'string' || !text) return null;
-  const token = new AuthJWTToken(text, PASSWORD_STRATEGY_NAME, new Date());
-  return token.isDecodable() ? token : null;
 }
 
 /** Asks the user for his tax office when the authority's record has none. */
@@ -73,8 +60,7 @@ export class UpdateInfoModal implements OnInit {
 
   private readonly modals = inject(ModalController);
   private readonly updateInfoModel = inject(UpdateInfoModel);
-  private readonly auth = inject(AuthService);
-  private readonly store = inject(KeyValueStore);
+  private readonly restart = inject(SessionRestart);
   private readonly syncModel = inject(SyncModel);
   private readonly signOut = inject(SignOutService);
   private readonly router = inject(Router);
@@ -120,13 +106,7 @@ export class UpdateInfoModal implements OnInit {
       next: (saved: unknown) => {
         void this.dismissModal();
         this.isLoading.set(false);
-        const token = newTokenOf(saved);
-        if (!token) return;
-        this.auth.setToken(token);
-        this.store
-          .set(StorageKeys.loginToken, token.getValue())
-          .catch((failure: unknown) => this.log.debug('The new session marker was not stored', failure))
-          .then(() => this.win.setTimeout(() => this.win.location.reload(), RELOAD_DELAY_MS));
+        this.restart.restartOn((saved as { data?: { newToken?: unknown } } | null | undefined)?.data?.newToken);
       },
       error: (failure: unknown) => {
         void this.log.toaster.error(failureMessage(failure, SAVE_FAILED_TEXT));

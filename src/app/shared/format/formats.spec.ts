@@ -1,4 +1,4 @@
-import { formatAmount, formatDateAs, formatDateOrText, timeFromNow, timeFromNowOrText, upper } from './formats';
+import { formatAmount, formatDateAs, formatDateOrText, monthYearOf, timeFromNow, timeFromNowOrText, upper } from './formats';
 
 describe('formatAmount', () => {
   it.each([
@@ -40,6 +40,32 @@ describe('formatDateAs', () => {
     ['an unreadable text', 'soon', 'dd MMM yyyy', ''],
   ])('%s', (_label, value, pattern, expected) => {
     expect(formatDateAs(value, pattern)).toBe(expected);
+  });
+});
+
+describe('formatDateOrText', () => {
+  it.each([
+    ['a readable date in the medium form', '2024-03-07', 'mediumDate', 'Mar 7, 2024'],
+    ['a date-time in the medium form', new Date(2024, 11, 30, 23, 0), 'mediumDate', 'Dec 30, 2024'],
+    ['an unreadable text as it came', 'end of next quarter', 'mediumDate', 'end of next quarter'],
+    ['nothing as nothing', null, 'mediumDate', ''],
+    ['an object as nothing', { on: 'x' }, 'mediumDate', ''],
+  ])('%s', (_label, value, pattern, expected) => {
+    expect(formatDateOrText(value, pattern)).toBe(expected);
+  });
+});
+
+describe('monthYearOf', () => {
+  it.each([
+    ['a picker value', '2026-03-01T10:15:00', 'March 2026'],
+    // Midnight UTC on the first is still the last day of the month before in zones west of it.
+    ['a UTC instant at the start of a month', '2026-01-01T00:00:00Z', 'January 2026'],
+    ['a value with an offset', '2025-12-31T23:30:00-05:00', 'December 2025'],
+    ['a month out of range as text', '2026-13-01', '2026-13-01'],
+    ['an unreadable text', 'next spring', 'next spring'],
+    ['nothing', null, ''],
+  ])('%s reads "%s"', (_label, value, expected) => {
+    expect(monthYearOf(value)).toBe(expected);
   });
 });
 

@@ -7,6 +7,9 @@ const LOCALE = 'en-US';
 export const AMOUNT_FORMAT = '1.2-2';
 export const DATE_FORMAT = 'dd MMM yyyy';
 export const PERIOD_FORMAT = 'MMM yyyy';
+/** The date formatter's default form: abbreviated month, day and year ("Mar 5, 2026"). */
+export const MEDIUM_DATE_FORMAT = 'mediumDate';
+export const MONTH_YEAR_FORMAT = 'MMMM yyyy';
 
 type DateInput = string | number | Date | null | undefined;
 
@@ -55,6 +58,18 @@ export function formatDateAs(value: DateInput | unknown, pattern: string): strin
  */
 export function formatDateOrText(value: DateInput | unknown, pattern: string): string {
   return formatDateAs(value, pattern) || textOf(value);
+}
+
+/**
+ * The month of an ISO 8601 text as its full name and year ("March 2026"), read from the text
+ * itself so that no time zone moves it into the next or the previous month.
+ */
+export function monthYearOf(value: unknown): string {
+  const parts = /^(\d{4})-(\d{2})/.exec(String(value ?? ''));
+  if (!parts) return formatDateOrText(value, MONTH_YEAR_FORMAT);
+  const month = Number(parts[2]);
+  if (month < 1 || month > 12) return String(value);
+  return formatDate(new Date(Number(parts[1]), month - 1, 1), MONTH_YEAR_FORMAT, LOCALE);
 }
 
 /** How far a moment lies from now, in words ("in 5 days", "about 2 months ago"). */

@@ -7,6 +7,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { ACCOUNT_DIALOGS, AccountDialogLoaders, AccountDialogName } from '../account-dialogs/account-dialogs';
+import { ModalCloseGuard } from '../../core/guards/modal-close.guard';
 import { AuthResult } from '../../core/auth/auth-strategy';
 import { PortalAccessInfo } from '../../core/models/login.model';
 import { SyncModel, SyncRecord } from '../../core/models/sync.model';
@@ -82,7 +83,7 @@ function setup({ user = owner, filingKey = '', syncFails = false, dialogs = {} }
       ...kit.providers,
       provideRouter([
         { path: 'auth', component: BlankPage },
-        { path: 'home', component: BlankPage },
+        { path: 'home', component: BlankPage, canDeactivate: [ModalCloseGuard] },
         { path: 'data', component: BlankPage },
       ]),
       { provide: LoginSession, useValue: session },
@@ -224,6 +225,22 @@ describe('SideBarComponent doLogout', () => {
     expect(TestBed.inject(Router).url).toBe('/auth');
     // The status is reset only once the navigation has ended.
     expect(sync.needsSyncAt).toEqual(['/auth']);
+  });
+
+  it('lands on /auth when forced while a dialog that closed itself is still on its way out', async () => {
+    const { bar, modals } = await signedIn();
+    const below = await modals.create({ component: SomeDialog });
+    await below.present();
+    const closing = await modals.create({ component: SomeDialog });
+    await closing.present();
+    const { finish } = modals.slowToClose(closing);
+    void closing.dismiss();
+    setTimeout(finish, 120);
+
+    await bar.doLogout(true);
+
+    expect(modals.openCount).toBe(0);
+    expect(TestBed.inject(Router).url).toBe('/auth');
   });
 
   it('a refused sign-out shows the error and keeps the user where he was', async () => {

@@ -4,6 +4,16 @@ export type StrengthScore = 0 | 1 | 2 | 3 | 4;
 
 export const MIN_PASSWORD_LENGTH = 8;
 
+export type StrengthLabel = 'Bad' | 'Almost Good' | 'Good' | 'Excellent';
+
+/** The word shown for a score. */
+export function strengthLabel(score: number | null | undefined): StrengthLabel {
+  if (score === 4) return 'Excellent';
+  if (score === 3) return 'Good';
+  if (score === 2) return 'Almost Good';
+  return 'Bad';
+}
+
 export interface StrengthEstimate {
   score: StrengthScore;
   warning: string | null;

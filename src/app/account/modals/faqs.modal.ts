@@ -1,0 +1,143 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { SafeHtml } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Log } from '../../core/log/log.service';
+import { FaqItem, SyncModel } from '../../core/models/sync.model';
+import { HtmlSanitizer } from '../../core/security/html-sanitizer';
+import { injectDialogHost } from './dialog-host';
+
+interface ShownFaq {
+  question: SafeHtml;
+  answer: SafeHtml;
+}
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/** The authority's frequently asked questions, as the back end serves them. */
+@Component({
+  selector: 'app-faqs-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The answers are inserted as HTML, which the component's own style scoping does not reach.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Frequently Asked Questions</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="close-btn" aria-label="Close" (click)="dismissModal()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @for (faq of shownFaqs(); track $index) {
+        <ion-card class="faq">
+          <ion-card-header>
+            <ion-card-title class="faq-question">Q: <span class="faq-html" [innerHTML]="faq.question"></span></ion-card-title>
+          </ion-card-header>
+          <ion-card-content class="faq-answer">A: <span class="faq-html" [innerHTML]="faq.answer"></span></ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
+  `,
+  styles: `
+    app-faqs-modal .faq-question {
+      font-size: 1.05rem;
+    }
+    app-faqs-modal .faq-html > p:first-child {
+      display: inline;
+    }
+    app-faqs-modal .faq-html p {
+      margin: 0 0 6px;
+    }
+  `,
+})
+export class FaqsModal implements OnInit {
+  private readonly syncModel = inject(SyncModel);
+  private readonly sanitizer = inject(HtmlSanitizer);
+  private readonly log = inject(Log);
+  private readonly host = injectDialogHost();
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Passed by the side bar; it changes nothing. */
+  readonly mode = input<string>('');
+
+  readonly faqs = signal<FaqItem[]>([]);
+  readonly isLoading = signal(true);
+  readonly hasError = signal(false);
+
+  readonly shownFaqs = computed<ShownFaq[]>(() =>
+    this.faqs().map((faq) => ({
+      question: this.sanitizer.trusted(asText(faq?.question), 'inline'),
+      answer: this.sanitizer.trusted(asText(faq?.answer), 'inline'),
+    })),
+  );
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.host.whenShown(() => this.doLoad());
+  }
+
+  doLoad(): void {
+    this.isLoading.set(true);
+    this.hasError.set(false);
+    this.syncModel
+      .loadFaqs()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (faqs) => {
+          this.faqs.set(Array.isArray(faqs) ? faqs : []);
+          this.isLoading.set(false);
+        },
+        error: (failure: unknown) => {
+          this.log.debug('Questions not loaded', failure);
+          this.isLoading.set(false);
+          this.hasError.set(true);
+        },
+      });
+  }
+
+  dismissModal(): Promise<boolean> {
+    return this.host.close();
+  }
+}

@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowForward, close } from 'ionicons/icons';
+import { Log } from '../../core/log/log.service';
+import { GrantedPortal, LoginModel } from '../../core/models/login.model';
+import { LoginSession } from '../../core/session/login-session';
+import { SessionRestart } from '../../core/session/session-restart';
+
+/** A portal the list offers: the user's own is built from his record and carries only these. */
+export type PortalChoice = Pick<GrantedPortal, 'tin' | 'name'> & Partial<GrantedPortal>;
+
+/** Picks the portal to act for; the client restarts on a token bound to it. */
+@Component({
+  selector: 'app-switch-portal-modal',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar],
+  templateUrl: './switch-portal.modal.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SwitchPortalModal {
+  readonly portals = input<GrantedPortal[] | null | undefined>([]);
+
+  private readonly modals = inject(ModalController);
+  private readonly loginModel = inject(LoginModel);
+  private readonly restart = inject(SessionRestart);
+  private readonly log = inject(Log);
+
+  // Read once: the reload after a switch brings a new dialog with a new record.
+  private readonly user = inject(LoginSession).getLoginUserInfo();
+  readonly primaryPortal: PortalChoice = { tin: this.user?.loginTIN ?? '', name: this.user?.loginTINName };
+  readonly primaryTIN = this.user?.loginTIN ?? '';
+  readonly activeTIN = this.user?.data?.tin ?? '';
+
+  /** The portal whose switch is under way; until the reload, other taps are ignored. */
+  readonly switching = signal<PortalChoice | null>(null);
+
+  readonly entries = computed<PortalChoice[]>(() => {
+    const given = this.portals();
+    return Array.isArray(given) && given.length > 0 ? [this.primaryPortal, ...given] : [];
+  });
+
+  constructor() {
+    addIcons({ arrowForward, close });
+  }
+
+  switchToPortal(portal: PortalChoice): void {
+    // Two switches at once would each store a token and reload, and the last write would win.
+    if (this.switching()) return;
+    const tin = portal?.tin ?? '';
+    if (tin === this.activeTIN) return;
+    if (!this.activeTIN && tin === this.primaryTIN) return;
+    this.switching.set(portal);
+    this.loginModel.switchAccount(portal).subscribe({
+      next: (token) => {
+        if (this.restart.restartOn(token)) return;
+        this.log.warn('The portal switch answered with a token that cannot be read');
+        this.switching.set(null);
+      },
+      error: (failure: unknown) => {
+        this.log.debug('The portal switch failed', failure);
+        this.switching.set(null);
+      },
+    });
+  }
+
+  dismissModal(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}
