@@ -256,6 +256,92 @@ for (const { name: width, viewport } of WIDTHS) {
       await expectAccessible(page, 'payments: statement');
     });
 
+    /** An account entry of the side bar, or of the menu on a narrow screen. */
+    async function openAccountEntry(page: Page, name: string) {
+      if (width === 'desktop') {
+        await button(page.locator('app-side-bar .side-panel'), name).click();
+        return;
+      }
+      const menu = page.locator('ion-menu[menu-id="main-menu"]');
+      // A dialog opened from the menu leaves it open beneath, to come back to.
+      if (!(await menu.locator('.menu-title').isVisible())) await button(page.locator('ion-header.main-header'), 'Menu').click();
+      await expect(menu.locator('.menu-title')).toBeVisible();
+      if (!(await menu.locator('.tp-block').count())) await menu.locator('.tp-toggle').click();
+      await button(menu, name).click();
+    }
+    const accountDialog = (page: Page, component: string) => page.locator(`ion-modal:has(${component})`).last();
+
+    test('account dialogs: tax types, FAQs, account information and change password', async ({ page, standIn }) => {
+      await signedIn(page, standIn, '/home');
+      await openAccountEntry(page, 'Your Tax Types');
+      const types = accountDialog(page, 'app-tax-types-modal');
+      await expect(types.locator('.tax-type-row').first()).toBeVisible();
+      await expectAccessible(page, 'account: tax types');
+      await button(types, 'Register for a Tax Type').click();
+      await expect(types.locator('ion-title')).toHaveText('Request for New Tax Type');
+      await expectAccessible(page, 'account: tax type request');
+      await page.keyboard.press('Escape');
+      await expect(types).toHaveCount(0);
+
+      await openAccountEntry(page, 'FAQ');
+      const faqs = accountDialog(page, 'app-faqs-modal');
+      await expect(faqs.locator('ion-card.faq').first()).toBeVisible();
+      await expectAccessible(page, 'account: FAQs');
+      await button(faqs, 'Close').click();
+      await expect(faqs).toHaveCount(0);
+
+      await openAccountEntry(page, 'Account Info');
+      const info = accountDialog(page, 'app-account-info-modal');
+      await expect(info.locator('.tp-info-row').first()).toBeVisible();
+      await expectAccessible(page, 'account: account information');
+      await button(info, 'Change Password').click();
+      const change = accountDialog(page, 'app-change-password-modal');
+      await change.getByLabel('Current Password').fill('not-my-password');
+      await change.getByLabel('New Password', { exact: true }).fill('Kq7#vTz2!mWp9x');
+      await change.getByLabel('Confirm New Password').fill('Kq7#vTz2!mWp9x');
+      await expect(change.locator('.strength-score')).toBeVisible();
+      await expectAccessible(page, 'account: change password');
+      await change.getByLabel('Confirm New Password').press('Enter');
+      await expect(change.locator('app-error-box')).toContainText('Your current password is not correct.');
+      await expectAccessible(page, 'account: change password refused');
+    });
+
+    test('account dialogs: portal access and granting access', async ({ page, standIn }) => {
+      await signedIn(page, standIn, '/home');
+      await openAccountEntry(page, 'Account Info');
+      await button(accountDialog(page, 'app-account-info-modal'), /Portal Access/).click();
+      const access = accountDialog(page, 'app-portal-access-modal');
+      await expect(access.locator('.grant-row').first()).toBeVisible();
+      await expectAccessible(page, 'account: portal access');
+      await button(access, 'Grant Access to your Portal').click();
+      const grant = accountDialog(page, 'app-grant-access-modal');
+      await expect(grant.locator('.intro')).toBeVisible();
+      await expectAccessible(page, 'account: grant access');
+    });
+
+    test('account dialogs: switch portal and the tax clearance certificate', async ({ page, standIn }) => {
+      await signedIn(page, standIn, '/home', 'agent');
+      if (width === 'desktop') {
+        await button(page.locator('app-side-bar .side-panel'), 'Switch Portal').click();
+      } else {
+        await button(page.locator('ion-header.main-header'), 'Menu').click();
+        const menu = page.locator('ion-menu[menu-id="main-menu"]');
+        await menu.locator('.tp-toggle').click();
+        await button(menu, 'Switch Portal').click();
+      }
+      const portals = accountDialog(page, 'app-switch-portal-modal');
+      await expect(portals.locator('.portal-name').first()).toBeVisible();
+      await expectAccessible(page, 'account: switch portal');
+      await page.keyboard.press('Escape');
+      await expect(portals).toHaveCount(0);
+
+      // The side bar keeps its entry hidden; its click is the dialog's only opener.
+      await page.locator('app-side-bar ion-item', { hasText: 'Your Tax Clearance' }).first().dispatchEvent('click');
+      const tcc = accountDialog(page, 'app-tax-clearance-modal');
+      await expect(tcc.getByText('3 Easy Steps')).toBeVisible();
+      await expectAccessible(page, 'account: tax clearance');
+    });
+
     test('cases page with its dialogs: request types, case view and notice view', async ({ page, standIn }) => {
       await signedIn(page, standIn, '/cases');
       await expect(page.locator('tr.request-row').first()).toBeVisible();
