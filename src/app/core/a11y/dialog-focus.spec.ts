@@ -2,9 +2,12 @@ import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { DialogFocus } from './dialog-focus';
 
-/** A dialog as the kit builds one: a host whose shadow root holds the focusable dialog box. */
+/**
+ * A dialog as the kit builds one: a host whose shadow root holds the focusable dialog box (a
+ * plain element, as the kit's own may be defined in the test run).
+ */
 function dialogElement(doc: Document, title = 'Set Filter Parameters'): { host: HTMLElement; box: HTMLElement } {
-  const host = doc.createElement('ion-modal');
+  const host = doc.createElement('div');
   const box = doc.createElement('div');
   box.setAttribute('role', 'dialog');
   box.tabIndex = -1;
@@ -100,7 +103,7 @@ describe('DialogFocus', () => {
 
   it('returns focus from a confirmation alert too', () => {
     opener.focus();
-    const alert = doc.createElement('ion-alert');
+    const alert = doc.createElement('div');
     alert.tabIndex = -1;
     present(alert, 'ionAlert');
     expect(doc.activeElement).toBe(alert);
