@@ -65,8 +65,6 @@ export default defineConfig(
     rules: {
       ...layering.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The production code still holds `any`; it is typed away before this rule goes on.
-      '@typescript-eslint/no-explicit-any': 'off',
       'no-restricted-imports': [
         'error',
         {

@@ -8,10 +8,12 @@ import {
   pauseClock,
   phoneCalls,
   phoneEmit,
+  phoneSqliteRows,
   SAMPLE_CODE,
   SAMPLE_OWNER,
   stepClockUntil,
   test,
+  type PhoneOptions,
   type StandIn,
 } from './support/fixtures';
 
@@ -479,8 +481,8 @@ test.describe('single sign-on on the phone', () => {
   const REDIRECT_ORIGIN = 'http://127.0.0.1:8100';
 
   /** Starts the sign-on in the fake in-app browser and plays the platform's answer into it. */
-  async function roundTrip(page: Page, standIn: StandIn, changeState = (state: string) => state) {
-    await asPhone(page);
+  async function roundTrip(page: Page, standIn: StandIn, changeState = (state: string) => state, phone: PhoneOptions = {}) {
+    await asPhone(page, phone);
     await openSignIn(page);
     await govLink(page).click();
     await expect.poll(async () => (await phoneCalls(page, 'InAppBrowser', 'openInWebView')).length).toBe(1);
@@ -504,6 +506,40 @@ test.describe('single sign-on on the phone', () => {
     expect(authorize.searchParams.get('client_id')).toBe('104857601');
     expect(await phoneCalls(page, 'InAppBrowser', 'close')).toHaveLength(1);
     expect(await standIn.requests({ method: 'POST', path: EXCHANGE })).toHaveLength(1);
+  });
+
+  test('the in-app browser opens without its address bar and with both caches cleared', async ({ page }) => {
+    await asPhone(page);
+    await openSignIn(page);
+    await govLink(page).click();
+    await expect.poll(async () => (await phoneCalls(page, 'InAppBrowser', 'openInWebView')).length).toBe(1);
+    const [opened] = await phoneCalls(page, 'InAppBrowser', 'openInWebView');
+    expect((opened.options as { options: unknown }).options).toMatchObject({
+      showURL: false,
+      showToolbar: true,
+      clearCache: true,
+      clearSessionCache: true,
+    });
+    expect(await phoneCalls(page, 'InAppBrowser', 'openInExternalBrowser')).toEqual([]);
+  });
+
+  test('the state is kept in the phone\'s SQLite database and read back from it', async ({ page, standIn }) => {
+    const { state } = await roundTrip(page, standIn, undefined, { sqlite: true });
+    await expect(page).toHaveURL(isHome);
+
+    const [opened] = await phoneCalls(page, 'SQLitePlugin', 'openDatabase');
+    expect(opened.options).toMatchObject({ name: 'vorta.quindel.orva.tpp.com' });
+    const statements = (await phoneCalls(page, 'SQLitePlugin', 'executeSql')).map(
+      (c) => c.options as { sql: string; args: unknown[] },
+    );
+    const onState = statements.filter((s) => s.args[0] === '_randSessionState');
+    expect(onState.map((s) => s.sql.split(' ')[0])).toEqual(['INSERT', 'SELECT', 'DELETE']);
+    expect(JSON.parse(String(onState[0].args[1]))).toBe(state);
+    // Used once, then gone; and nothing went to the browser engine instead.
+    expect(Object.values(await phoneSqliteRows(page)).flatMap(Object.keys)).not.toContain('_randSessionState');
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain(
+      'vorta.quindel.orva.tpp.com',
+    );
   });
 
   test('a redirect with another state is refused', async ({ page, standIn }) => {

@@ -2,13 +2,16 @@
 // one, so tests never see each other's data, failure rules or requests.
 import { resolve } from 'node:path';
 import { test as base, expect } from '@playwright/test';
+import { CspReports, watchCsp } from './csp';
 import { StandIn } from './stand-in';
 
 const ROOT = resolve(__dirname, '../..');
 
 interface TestFixtures {
-  /** console.error texts and uncaught page errors, in order. */
+  /** console.error texts and uncaught page errors, in order; policy refusals are in cspReports. */
   consoleErrors: string[];
+  /** Fails every test whose pages broke the content security policy, unless it calls `provoke()`. */
+  cspReports: CspReports;
   resetStandIn: void;
 }
 
@@ -47,10 +50,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
+  cspReports: [
+    async ({ context }, use) => {
+      const reports = await watchCsp(context);
+      await use(reports);
+      reports.check();
+    },
+    { auto: true },
+  ],
+
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      // Refusals under the content security policy are checked in every test by cspReports.
+      if (message.type() === 'error' && !message.text().includes('Content Security Policy')) {
+        errors.push(message.text());
+      }
     });
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
     await use(errors);
@@ -59,13 +74,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 export { StandIn } from './stand-in';
+export type { CspReports, CspViolation } from './csp';
 export type { FailRule, RecordedRequest, RequestFilter, TokenOptions } from './stand-in';
 export { clientStarted, isSignInPath } from './client';
 export { requestSignInKey, signIn, signInThroughPage } from './session';
 export { liability, pendingReturn, SAMPLE_CODE, SAMPLE_OWNER, vatLiability } from './samples';
 export type { SignInOptions } from './session';
-export { asPhone, phoneCalls, phoneEmit, phoneListeners } from './phone';
+export { asPhone, phoneCalls, phoneEmit, phoneListeners, phoneSqliteRows } from './phone';
 export { fixClock, pauseClock, SAMPLE_DAY, stepClockUntil } from './clock';
 export { holdRequests } from './network';
 export type { HeldRequests } from './network';
-export type { PhoneCall, PhonePlugins } from './phone';
+export type { PhoneCall, PhoneOptions, PhonePlugins } from './phone';

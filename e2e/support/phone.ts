@@ -19,10 +19,20 @@ export interface PhoneCall {
 // Plugins the bridge answers for; any name given in `plugins` is added.
 const KNOWN_PLUGINS = ['App', 'StatusBar', 'SplashScreen', 'Filesystem', 'FileViewer', 'InAppBrowser', 'Keyboard', 'Network'];
 
-export async function asPhone(page: Page, { plugins = {} }: { plugins?: PhonePlugins } = {}): Promise<void> {
+export interface PhoneOptions {
+  plugins?: PhonePlugins;
+  /**
+   * Adds the SQLite plugin (window.sqlitePlugin) with an in-memory database that speaks the few
+   * statements of the key-value store's driver; its opens and statements are recorded as plugin
+   * "SQLitePlugin", methods "openDatabase" and "executeSql". Without it the store uses IndexedDB.
+   */
+  sqlite?: boolean;
+}
+
+export async function asPhone(page: Page, { plugins = {}, sqlite = false }: PhoneOptions = {}): Promise<void> {
   const names = [...new Set([...KNOWN_PLUGINS, ...Object.keys(plugins)])];
   await page.addInitScript(
-    ({ names, overrides }) => {
+    ({ names, overrides, sqlite }) => {
       type Listener = { id: string; eventName: string; callback: (data: unknown) => void };
       const w = window as unknown as Record<string, unknown>;
       const calls: unknown[] = [];
@@ -104,6 +114,67 @@ export async function asPhone(page: Page, { plugins = {} }: { plugins?: PhonePlu
         nativePromise,
         nativeCallback,
       };
+      if (sqlite) {
+        type Row = Record<string, unknown>;
+        const tables: Record<string, Map<string, unknown>> = {};
+        w['__phoneSqlite'] = tables;
+        const table = (name: string) => {
+          if (!tables[name]) throw new Error(`no such table: ${name}`);
+          return tables[name];
+        };
+        const all = (name: string): Row[] => [...table(name)].map(([key, value], i) => ({ id: i + 1, key, value }));
+        const statements: Array<[RegExp, (m: RegExpExecArray, args: any[]) => Row[]]> = [
+          [/^CREATE TABLE IF NOT EXISTS (\w+) /, (m) => ((tables[m[1]] ??= new Map()), [])],
+          [/^SELECT \* FROM (\w+) WHERE key = \? LIMIT 1$/, (m, a) => all(m[1]).filter((r) => r['key'] === a[0])],
+          [/^SELECT \* FROM (\w+)$/, (m) => all(m[1])],
+          [/^SELECT key FROM (\w+) WHERE id = \? LIMIT 1$/, (m, a) => all(m[1]).filter((r) => r['id'] === a[0] + 1)],
+          [/^SELECT key FROM (\w+)$/, (m) => all(m[1])],
+          [/^SELECT COUNT\(key\) as c FROM (\w+)$/, (m) => [{ c: table(m[1]).size }]],
+          [/^INSERT OR REPLACE INTO (\w+) \(key, value\) VALUES \(\?, \?\)$/, (m, a) => (table(m[1]).set(a[0], a[1]), [])],
+          [/^DELETE FROM (\w+) WHERE key = \?$/, (m, a) => (table(m[1]).delete(a[0]), [])],
+          [/^DELETE FROM (\w+)$/, (m) => (table(m[1]).clear(), [])],
+          [/^SELECT name FROM sqlite_master WHERE type='table' AND name = \?$/, (_m, a) => (a[0] in tables ? [{ name: a[0] }] : [])],
+        ];
+        const execute = (sql: string, args: any[]): Row[] => {
+          for (const [pattern, run] of statements) {
+            const m = pattern.exec(sql.trim());
+            if (m) return run(m, args);
+          }
+          throw new Error(`statement not understood by the fake: ${sql}`);
+        };
+        w['sqlitePlugin'] = {
+          openDatabase: (options: unknown) => {
+            record('SQLitePlugin', 'openDatabase', options);
+            return {
+              transaction: (body: (tx: unknown) => void, failed?: (e: unknown) => void, done?: () => void) => {
+                const tx = {
+                  executeSql: (sql: string, args: any[] = [], ok?: (t: unknown, r: unknown) => void, bad?: (t: unknown, e: unknown) => void) => {
+                    record('SQLitePlugin', 'executeSql', { sql, args });
+                    let rows: Row[];
+                    try {
+                      rows = execute(sql, args);
+                    } catch (error) {
+                      bad?.(tx, { message: String((error as Error).message) });
+                      return;
+                    }
+                    ok?.(tx, { rows: { length: rows.length, item: (i: number) => rows[i] }, rowsAffected: rows.length });
+                  },
+                };
+                // Like the plugin, the work happens after the call returns.
+                queueMicrotask(() => {
+                  try {
+                    body(tx);
+                    done?.();
+                  } catch (error) {
+                    failed?.(error);
+                  }
+                });
+              },
+            };
+          },
+        };
+      }
+
       w['CapacitorCustomPlatform'] = {
         name: 'android',
         plugins: Object.fromEntries(
@@ -114,8 +185,16 @@ export async function asPhone(page: Page, { plugins = {} }: { plugins?: PhonePlu
         ),
       };
     },
-    { names, overrides: plugins },
+    { names, overrides: plugins, sqlite },
   );
+}
+
+/** The rows of the fake SQLite plugin's key-value tables (asPhone with `sqlite`), by table. */
+export async function phoneSqliteRows(page: Page): Promise<Record<string, Record<string, unknown>>> {
+  return page.evaluate(() => {
+    const tables = (window as any).__phoneSqlite as Record<string, Map<string, unknown>>;
+    return Object.fromEntries(Object.entries(tables).map(([name, rows]) => [name, Object.fromEntries(rows)]));
+  });
 }
 
 /** The plugin calls made so far, optionally of one plugin and method. */

@@ -1,5 +1,8 @@
 import { caseDetailsDef, caseMessageAnswers, markReadUpTo, sendMessageDef } from './case-forms';
 
+/** The pages of a built definition, read freely. */
+const pagesOf = (def: { definition?: unknown }): any[] => (def.definition as { pages: any[] }).pages;
+
 const msg = (date: string, unread: boolean) => ({ date, unread, details: '' });
 
 describe('marking a thread read', () => {
@@ -18,7 +21,7 @@ describe('the case definitions', () => {
 
   it('shows the title as text and the cleaned details beside "Case Details"', () => {
     const def = caseDetailsDef(record, '<em>details</em>');
-    const [title, label, details] = def.definition.pages[0].elements;
+    const [title, label, details] = pagesOf(def)[0].elements;
     expect(def).toMatchObject({ uid: '00000000000', type: 'caseForm', version: '0', title: record.formTitle });
     expect(title.html).toContain('Refund &lt;b&gt;now&lt;/b&gt; &amp; later');
     expect(label).toMatchObject({ title: 'Case Details', cssClass: 'xs-12 sm-4' });
@@ -27,7 +30,7 @@ describe('the case definitions', () => {
 
   it('asks for the message, carries the case id hidden and takes several files', () => {
     const def = sendMessageDef(record);
-    const [caseID, text, files] = def.definition.pages[0].elements;
+    const [caseID, text, files] = pagesOf(def)[0].elements;
     expect(def).toMatchObject({ uid: 'caseMsg001', type: 'caseMsgForm', version: '0' });
     expect(caseID).toMatchObject({ name: 'caseID', defaultValue: 'CASE-9', isRequired: true, cssClass: 'is-hidden' });
     expect(text).toMatchObject({ type: 'comment', name: 'msg', isRequired: true, requiredErrorText: 'Field is required' });

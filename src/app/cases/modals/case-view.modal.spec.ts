@@ -9,6 +9,9 @@ import { CaseRecord } from '../case-forms';
 import { CaseForm, FormEngineLoader } from '../form-engine.loader';
 import { ATTACHMENTS_TOO_LARGE_TEXT, CaseViewModal, SEND_FAILED_TEXT } from './case-view.modal';
 
+/** The pages of a built definition, read freely. */
+const pagesOf = (def: { definition?: unknown }): any[] => (def.definition as { pages: any[] }).pages;
+
 const THREAD = api('notices/casemsgs?caseID=CASE-7');
 const MARK = api('notices/markCaseMsgsViewed');
 const SAVE = api('forms');
@@ -42,7 +45,7 @@ function setup(options: { record?: Partial<CaseRecord>; canOperate?: boolean } =
     load: async () => ({
       initForm: (hostId: string, def: FormDef) => {
         const form = new FakeForm(hostId, def);
-        form.answersNow = { caseID: def.definition.pages[0].elements[0].defaultValue };
+        form.answersNow = { caseID: pagesOf(def)[0].elements[0].defaultValue };
         forms.push(form);
         return form;
       },
@@ -98,7 +101,7 @@ describe('CaseViewModal', () => {
     const [details] = t.forms;
     expect(details.hostId).toBe('main-case-form-placehoder');
     expect(details.mode).toBe('display');
-    const html = details.def.definition.pages[0].elements[2].html as string;
+    const html = pagesOf(details.def)[0].elements[2].html as string;
     expect(html).toContain('<strong>Grounds</strong>');
     expect(html).not.toContain('script');
 

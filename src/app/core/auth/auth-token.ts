@@ -10,7 +10,7 @@ export interface AuthTokenRecord {
 
 export abstract class AuthToken {
   abstract readonly name: string;
-  protected payload: Record<string, any> | null = null;
+  protected payload: Record<string, unknown> | null = null;
 
   constructor(
     protected readonly token: string,
@@ -26,7 +26,7 @@ export abstract class AuthToken {
     return this.ownerStrategyName;
   }
 
-  getPayload(): Record<string, any> | null {
+  getPayload(): Record<string, unknown> | null {
     return this.payload;
   }
 
@@ -58,7 +58,7 @@ export class AuthJWTToken extends AuthToken {
   constructor(token: string, ownerStrategyName: string, createdAt?: Date) {
     super(token, ownerStrategyName, createdAt);
     try {
-      this.payload = jwtDecode<Record<string, any>>(token);
+      this.payload = jwtDecode<Record<string, unknown>>(token);
     } catch {
       this.payload = null;
     }
@@ -93,9 +93,9 @@ export class AuthOAuth2Token extends AuthToken {
   static readonly NAME = 'app:auth:oauth2:token';
   readonly name = AuthOAuth2Token.NAME;
   private readonly jwt: AuthJWTToken | null;
-  readonly reply: Record<string, any>;
+  readonly reply: Record<string, unknown>;
 
-  constructor(value: string | Record<string, any>, ownerStrategyName: string, createdAt?: Date) {
+  constructor(value: string | Record<string, unknown>, ownerStrategyName: string, createdAt?: Date) {
     const reply = typeof value === 'string' ? AuthOAuth2Token.parse(value) : value;
     super(typeof value === 'string' ? value : JSON.stringify(value), ownerStrategyName, createdAt);
     this.reply = reply;
@@ -105,7 +105,7 @@ export class AuthOAuth2Token extends AuthToken {
     this.createdAt ??= this.jwt?.getCreatedAt() ?? new Date();
   }
 
-  private static parse(text: string): Record<string, any> {
+  private static parse(text: string): Record<string, unknown> {
     try {
       const parsed = JSON.parse(text);
       return parsed && typeof parsed === 'object' ? parsed : {};
@@ -128,7 +128,8 @@ export class AuthOAuth2Token extends AuthToken {
   }
 
   getRefreshToken(): string | undefined {
-    return this.reply['refresh_token'];
+    const token = this.reply['refresh_token'];
+    return typeof token === 'string' ? token : undefined;
   }
 
   isValid(now: Date = new Date()): boolean {

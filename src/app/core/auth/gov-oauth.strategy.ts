@@ -113,7 +113,7 @@ export class GovOAuthStrategy implements AuthStrategy {
     if (!reply || typeof reply !== 'object') {
       return new AuthResult(false, reply, null, ['Authentication failed.']);
     }
-    const token = new AuthOAuth2Token(reply as Record<string, any>, this.name);
+    const token = new AuthOAuth2Token(reply as Record<string, unknown>, this.name);
     return token.getValue()
       ? new AuthResult(true, reply, '/', [], [], token)
       : new AuthResult(false, reply, null, ['Authentication failed.']);

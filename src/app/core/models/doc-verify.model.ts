@@ -25,7 +25,7 @@ export function docPathSegment(value: string | null | undefined): string | null 
 
 /** Checks a document the authority issued; no session needed. */
 @Injectable({ providedIn: 'root' })
-export class DocVerifyModel extends Repository<DocVerifyData & Record<string, any>> {
+export class DocVerifyModel extends Repository<DocVerifyData> {
   readonly resourcePath = 'docverify';
   protected override _idField = 'guid';
 
@@ -34,7 +34,7 @@ export class DocVerifyModel extends Repository<DocVerifyData & Record<string, an
     const type = docPathSegment(docType);
     const id = docPathSegment(docID);
     if (type === null || id === null) return throwError(() => INVALID_DOC_REFERENCE);
-    return this._get_raw(`${type}/${id}/print`).pipe(
+    return this._get_raw<ServerReply<DocVerifyData>>(`${type}/${id}/print`).pipe(
       map((reply: ServerReply<DocVerifyData>) => {
         if (!reply || reply.success !== true || !reply.data) throw reply;
         return reply;

@@ -6,6 +6,24 @@ import { Repository } from './repository';
 
 export type FormDefType = 'returnForm' | 'revisionForm' | 'caseForm' | 'tinRegisterForm' | 'caseMsgForm';
 
+/** The questionnaire in the engine's JSON form, as far as the client reads and extends it. */
+export interface QuestionnaireJson {
+  pages?: { elements?: Record<string, unknown>[]; [key: string]: unknown }[];
+  triggers?: unknown[];
+  [key: string]: unknown;
+}
+
+/** What a definition's form script may offer; every member is optional. */
+export interface FormScript {
+  onInit?(form: unknown, context: unknown): void;
+  afterInit?(form: unknown): void;
+  beforeRender?(form: unknown): void;
+  afterRender?(form: unknown): void;
+  beforeSave?(form: unknown, options: unknown): boolean | void;
+  isInApplicableToUser?(context: unknown): unknown;
+  [key: string]: unknown;
+}
+
 /** A form definition as the back end sends it, with what the model adds. */
 export interface FormDef {
   uid: string;
@@ -15,7 +33,7 @@ export interface FormDef {
   version?: string | number;
   description?: string;
   /** The questionnaire in the engine's JSON form. */
-  definition?: any;
+  definition?: QuestionnaireJson;
   /** The document id, saved as the record's docID. */
   formID?: string;
   docID?: string;
@@ -24,11 +42,11 @@ export interface FormDef {
   revisionUID?: string;
   periodType?: string;
   /** What the definition's form-script function returned; null when it failed. */
-  runtimeScript?: any;
+  runtimeScript?: FormScript | null;
   relatedID?: string;
   /** Every definition with the same relatedID, in list order; one list shared by the group. */
   relatedForms?: FormDef[];
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** The global function the form-script file defines for a definition. */
@@ -87,7 +105,7 @@ export class FormDefsModel extends Repository<FormDef> {
   private loading: Observable<FormDef[]> | null = null;
 
   /** The definition with that uid, or null. */
-  override get(uid: string): Observable<any> {
+  override get(uid: string): Observable<FormDef | null> {
     return this.list(false).pipe(map((defs): FormDef | null => defs.find((d) => d.uid === uid) ?? null));
   }
 

@@ -22,7 +22,7 @@ export interface FormRecord {
   formID?: string;
   formVersion?: string | number;
   formTitle?: string;
-  data?: Record<string, any>;
+  data?: Record<string, unknown>;
   history?: unknown[];
   taxPayerName?: string;
   tin?: string;
@@ -33,7 +33,7 @@ export interface FormRecord {
   filingID?: string;
   viewFormID?: string;
   hasUnviewedMsg?: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** A return that is due. */
@@ -50,7 +50,7 @@ export interface PendingReturn {
   startMonthID2?: number | string | null;
   /** The candidate definitions; written by the pages. */
   forms?: unknown[];
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** A tax type of the taxpayer; a status other than these two means not registered. */
@@ -156,7 +156,7 @@ export function byAddTimeNewestFirst<T extends { addBlame?: BlameInfo | null }>(
 }
 
 export interface SaveDataArgs {
-  answers: Record<string, any>;
+  answers: Record<string, unknown>;
   formID: string;
   formVersion: string | number;
   formTitle: string;
@@ -175,12 +175,13 @@ export function buildFormRecord(args: SaveDataArgs, blame: BlameInfo, newGuid: (
     formVersion: args.formVersion,
     formTitle: args.formTitle,
     data: answers,
-    taxPayerName: answers['taxPayerName'],
-    tin: answers['tin'],
-    taxOffice: answers['taxOffice'],
-    returnsPeriod: answers['returnsPeriod'],
+    // Copied up from the answers as they stand.
+    taxPayerName: answers['taxPayerName'] as string | undefined,
+    tin: answers['tin'] as string | undefined,
+    taxOffice: answers['taxOffice'] as string | undefined,
+    returnsPeriod: answers['returnsPeriod'] as string | undefined,
     docID: args.docID,
-    type: answers['_svType'],
+    type: answers['_svType'] as string | undefined,
   };
   if (args.guid) {
     return { guid: args.guid, respGuid: args.respGuid, gps: args.gps, modifyBlame: blame, ...shared };
@@ -211,10 +212,10 @@ export class FormsModel extends Repository<FormRecord> {
 
   /** The returns that are due, newest first. */
   pendingFormsOf(query: ListQuery): Observable<PendingReturn[] | undefined> {
-    return this._get('pending', query).pipe(
+    return this._get<PendingReturn[]>('pending', query).pipe(
       map((reply) => {
         const rows = reply.data;
-        return Array.isArray(rows) && rows.length ? sortPendingReturns(rows as PendingReturn[]) : rows;
+        return Array.isArray(rows) && rows.length ? sortPendingReturns(rows) : rows;
       }),
     );
   }
@@ -229,7 +230,7 @@ export class FormsModel extends Repository<FormRecord> {
    * saved record when the back end sends it back, else the reply.
    */
   saveData(
-    answers: Record<string, any>,
+    answers: Record<string, unknown>,
     formID: string,
     formVersion: string | number,
     formTitle: string,
@@ -238,17 +239,19 @@ export class FormsModel extends Repository<FormRecord> {
     gps?: unknown,
     guid?: string | null,
     docID?: string,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return defer(() => {
       const record = buildFormRecord(
         { answers, formID, formVersion, formTitle, respGuid, gps, guid, docID },
         this.session.getBlameInfo(),
         uuidv4,
       );
-      const saved: Observable<any> = TIN_REGISTER_FORM_IDS.includes(formID)
+      const saved: Observable<unknown> = TIN_REGISTER_FORM_IDS.includes(formID)
         ? this._post(TIN_REGISTER_ROUTE, record)
         : this.save(record);
-      return saved.pipe(tap((result) => this._trigger(ModelEvent.itemUpdated(result, result?.guid))));
+      return saved.pipe(
+        tap((result) => this._trigger(ModelEvent.itemUpdated(result as FormRecord, (result as FormRecord | null)?.guid))),
+      );
     });
   }
 

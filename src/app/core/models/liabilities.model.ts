@@ -17,7 +17,7 @@ export interface Liability {
   taxBillID?: string;
   tin?: string;
   fixedAmount?: string | number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 @Injectable({ providedIn: 'root' })

@@ -105,7 +105,7 @@ export type PortalAccessInfo = {
 };
 
 /** The payload of a reply; the reply itself is the failure when the payload or a field is missing. */
-function payloadOf<D>(reply: ServerReply<D>, required?: string): D {
+function payloadOf<D>(reply: ServerReply, required?: string): D {
   const data = reply.data as Record<string, unknown> | null | undefined;
   if (data === undefined || data === null) throw reply;
   if (required && !data[required]) throw reply;

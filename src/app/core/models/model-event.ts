@@ -10,7 +10,7 @@ export interface ListPayload<T> {
 }
 
 /** A change of a data model's records. */
-export class ModelEvent<T = any> {
+export class ModelEvent<T = unknown> {
   constructor(
     readonly type: ModelEventType,
     readonly payload: ItemPayload<T> | ListPayload<T>,

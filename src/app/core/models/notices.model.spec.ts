@@ -145,8 +145,9 @@ describe('NoticesModel.getNoticeHtml', () => {
     req.flush('<html><body>Notice</body></html>');
     expect(failure).toBeInstanceOf(ServerError);
     expect(failure!.status).toBe(200);
-    expect(failure!.error.text).toBe('<html><body>Notice</body></html>');
-    expect(String(failure!.error.error.message)).toContain('Unexpected token');
+    const body = failure!.error as { text?: string; error?: Error };
+    expect(body.text).toBe('<html><body>Notice</body></html>');
+    expect(String(body.error?.message)).toContain('Unexpected token');
   });
 
   it('listFilter hands a reply without success to the caller as a result', () => {

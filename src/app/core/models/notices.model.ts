@@ -82,7 +82,7 @@ export class NoticesModel extends Repository<Notice> {
   }
 
   /** The back end answers with HTML, so this usually fails with the document in `error.text`. */
-  getNoticeHtml(notice: Notice): Observable<any> {
+  getNoticeHtml(notice: Notice): Observable<unknown> {
     return this._get_raw('noticeview', { id: notice.id, tbl: notice.tbl, prt: notice.prt });
   }
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { ServerReply } from '../rest/server-reply';
 import { ListQuery, Repository } from './repository';
 import { PrintData, PrintDocument, requireData } from './print-data';
 import type { TaxCredit } from './credits.model';
@@ -14,7 +15,7 @@ export interface PaymentReceipt {
   taxPeriod?: string;
   currency: string;
   amount: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** The receipts download query. */
@@ -28,23 +29,23 @@ export interface ReceiptsPrintQuery extends ListQuery {
 
 /** Receipts, payment requests and the receipt and credit-certificate documents. */
 @Injectable({ providedIn: 'root' })
-export class PaymentsModel extends Repository {
+export class PaymentsModel extends Repository<PaymentReceipt, object> {
   readonly resourcePath = 'payments';
   protected override _idField = 'guid';
 
   /** The printable receipt. */
   getPrintData(guid: string): Observable<PrintData> {
-    return this._get(`${encodeURIComponent(guid)}/print?download=`).pipe(map(requireData));
+    return this._get<PrintDocument>(`${encodeURIComponent(guid)}/print?download=`).pipe(map(requireData));
   }
 
   /** The printable tax credit certificate; the back end reads the credit from the row posted. */
   getTCCPrintData(guid: string, download: boolean, credit: TaxCredit): Observable<PrintData> {
     const path = `${encodeURIComponent(guid)}/print?isCredit=true&download=${download ? 'true' : ''}`;
-    return this._post(path, credit).pipe(map(requireData));
+    return this._post<PrintDocument>(path, credit).pipe(map(requireData));
   }
 
   /** The receipts list as one printable document. */
   getPrintHTML(query: ReceiptsPrintQuery): Observable<PrintDocument> {
-    return this._getData(this._get_raw('getprinthtml', query).pipe(map(requireData)));
+    return this._getData(this._get_raw<ServerReply<PrintDocument>>('getprinthtml', query).pipe(map(requireData)));
   }
 }

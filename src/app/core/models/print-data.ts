@@ -4,7 +4,7 @@ import { requireSuccess } from './repository';
 /** Options for turning a printable document into a PDF, chosen by the back end. */
 export interface PdfOptions {
   filename?: string;
-  [option: string]: any;
+  [option: string]: unknown;
 }
 
 /** A printable document: the HTML, how to make a PDF of it and, sometimes, a title. */
@@ -27,6 +27,6 @@ export function requireData<R extends ServerReply>(reply: R): R {
 /** Fails with the reply unless it succeeded and its data holds the HTML. */
 export function requireHtml<R extends ServerReply>(reply: R): R {
   requireData(reply);
-  if (!reply.data.html) throw reply;
+  if (!(reply.data as { html?: unknown }).html) throw reply;
   return reply;
 }

@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { restTestingKit } from '../rest/rest-testing';
-import { ServerError } from '../rest/server-reply';
+import { ServerError, ServerReply } from '../rest/server-reply';
 import { environment } from '../settings/environment';
 import { ModelEvent } from './model-event';
 import { Repository } from './repository';
@@ -101,7 +101,7 @@ describe('Repository.get, listFilter and the raw requests', () => {
 
   it('_getData yields the payload of a successful reply', () => {
     const { model, http } = setup();
-    const seen = outcome(model._getData(model._get_raw('x')));
+    const seen = outcome(model._getData(model._get_raw<ServerReply<number[]>>('x')));
     http.expectOne(url('/x')).flush({ success: true, data: [1, 2] });
     expect(seen.value).toEqual([1, 2]);
   });

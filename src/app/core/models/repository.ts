@@ -23,10 +23,11 @@ function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
- * The base of the REST data models: one resource, a cached list, the generic requests and a
- * stream of change events.
+ * The base of the REST data models: one resource, a cached list of `T`, the generic requests
+ * and a stream of change events. `S` is what `save` posts, the record itself unless the
+ * resource takes something else.
  */
-export abstract class Repository<T extends Record<string, any> = Record<string, any>> {
+export abstract class Repository<T extends object = Record<string, unknown>, S extends object = T> {
   protected readonly restClient = inject(RestClient);
   protected readonly log = inject(Log);
 
@@ -55,18 +56,21 @@ export abstract class Repository<T extends Record<string, any> = Record<string, 
   }
 
   /** The reply as it arrives, successful or not. */
-  listFilter(params: ListQuery): Observable<any> {
-    return this.traced(this.restClient.get(this.resourcePath, ['list'], params));
+  listFilter<R = unknown>(params: ListQuery): Observable<R> {
+    return this.traced(this.restClient.get<R>(this.resourcePath, ['list'], params));
   }
 
-  /** Ids are values, never sub-paths: they are encoded before they enter the address. */
-  get(id: string | number): Observable<ServerReply> {
+  /**
+   * The reply for one record, when it succeeded; models narrow it to their record. Ids are
+   * values, never sub-paths: they are encoded before they enter the address.
+   */
+  get(id: string | number): Observable<unknown> {
     return this.traced(this.restClient.get<ServerReply>(this.resourcePath, [idSegment(id)])).pipe(
       map(requireSuccess),
     );
   }
 
-  save(record: T): Observable<any> {
+  save(record: S): Observable<unknown> {
     return this.traced(this.restClient.post<ServerReply>(this.resourcePath, undefined, record)).pipe(
       map((reply) => {
         if (reply?.item) {
@@ -84,28 +88,28 @@ export abstract class Repository<T extends Record<string, any> = Record<string, 
     ).pipe(
       map(requireSuccess),
       tap(() => {
-        this.__list = this.__list.filter((r) => !sameId(r[this._idField], id));
+        this.__list = this.__list.filter((r) => !sameId(this.idOf(r), id));
         this._trigger(ModelEvent.itemDeleted<T>(null, id));
         this._trigger(ModelEvent.listUpdated(this.__list));
       }),
     );
   }
 
-  _get(path: string, params?: ListQuery): Observable<ServerReply> {
-    return this._get_raw(path, params).pipe(map(requireSuccess));
+  _get<D = unknown>(path: string, params?: ListQuery): Observable<ServerReply<D>> {
+    return this._get_raw<ServerReply<D>>(path, params).pipe(map(requireSuccess));
   }
 
-  _get_raw(path: string, params?: ListQuery): Observable<any> {
-    return this.traced(this.restClient.get(this.resourcePath, [path], params));
+  _get_raw<R = unknown>(path: string, params?: ListQuery): Observable<R> {
+    return this.traced(this.restClient.get<R>(this.resourcePath, [path], params));
   }
 
-  _post(path: string, body: unknown): Observable<ServerReply> {
-    return this.traced(this.restClient.post<ServerReply>(this.resourcePath, [path], body)).pipe(
+  _post<D = unknown>(path: string, body: unknown): Observable<ServerReply<D>> {
+    return this.traced(this.restClient.post<ServerReply<D>>(this.resourcePath, [path], body)).pipe(
       map(requireSuccess),
     );
   }
 
-  _getData<D = any>(request: Observable<ServerReply<D>>): Observable<D> {
+  _getData<D = unknown>(request: Observable<ServerReply<D>>): Observable<D> {
     return request.pipe(map((reply) => requireSuccess(reply).data as D));
   }
 
@@ -113,10 +117,15 @@ export abstract class Repository<T extends Record<string, any> = Record<string, 
     this.onModelEvent$.next(event);
   }
 
+  /** The id of a record, under the model's id field. */
+  protected idOf(record: T): unknown {
+    return (record as Record<string, unknown>)[this._idField];
+  }
+
   /** Replaces the cached record with the same id in place, or appends it; then announces it. */
   protected keep(item: T): void {
-    const id = item[this._idField];
-    const at = this.__list.findIndex((r) => sameId(r[this._idField], id));
+    const id = this.idOf(item);
+    const at = this.__list.findIndex((r) => sameId(this.idOf(r), id));
     if (at >= 0) this.__list[at] = item;
     else this.__list.push(item);
     this._trigger(ModelEvent.itemUpdated(item, id));

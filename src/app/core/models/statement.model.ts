@@ -1,12 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { ServerReply } from '../rest/server-reply';
 import { requireData } from './print-data';
 import { ListQuery, Repository } from './repository';
 
 /** The account statement, a table for display. */
 export interface AccountStatement {
   html?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface StatementQuery extends ListQuery {
@@ -20,6 +21,6 @@ export class StatementModel extends Repository {
   protected override _idField = 'guid';
 
   loadStatement(query: StatementQuery): Observable<AccountStatement> {
-    return this._getData(this._get_raw('load', query).pipe(map(requireData)));
+    return this._getData(this._get_raw<ServerReply<AccountStatement>>('load', query).pipe(map(requireData)));
   }
 }

@@ -17,7 +17,7 @@ export interface TaxpayerStatus {
   complianceScore?: number;
   lastSync?: string | null;
   progress?: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** The current status record: empty before the first fetch, {hasSynced: false} after a reset. */

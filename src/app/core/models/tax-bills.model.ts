@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { PrintData, requireHtml } from './print-data';
+import { PrintData, PrintDocument, requireHtml } from './print-data';
 import { Repository } from './repository';
 
 export interface TaxBill {
@@ -13,7 +13,7 @@ export interface TaxBill {
   taxBillID?: string;
   currency: string;
   total: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -22,11 +22,11 @@ export class TaxBillsModel extends Repository<TaxBill> {
 
   /** The printable bill. */
   getPrintHTML(id: string | number): Observable<PrintData> {
-    return this._get(`${encodeURIComponent(id)}/print`).pipe(map(requireHtml));
+    return this._get<PrintDocument>(`${encodeURIComponent(id)}/print`).pipe(map(requireHtml));
   }
 
   /** The transfer instructions for paying the bill from abroad. */
   getSwiftPrintHTML(id: string | number): Observable<PrintData> {
-    return this._get(`${encodeURIComponent(id)}/print?isSwift=true`).pipe(map(requireHtml));
+    return this._get<PrintDocument>(`${encodeURIComponent(id)}/print?isSwift=true`).pipe(map(requireHtml));
   }
 }

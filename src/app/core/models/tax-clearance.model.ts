@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { PrintData, requireData } from './print-data';
+import { PrintData, PrintDocument, requireData } from './print-data';
 import { Repository } from './repository';
 
 /** The back end's state of the latest tax clearance request or certificate. */
@@ -32,26 +32,26 @@ export interface TaxClearanceRequest {
 
 /** The tax clearance certificate requests and their printable certificate. */
 @Injectable({ providedIn: 'root' })
-export class TaxClearanceModel extends Repository {
+export class TaxClearanceModel extends Repository<TaxClearanceStatus, TaxClearanceRequest> {
   readonly resourcePath = 'tcc';
   protected override _idField = 'guid';
 
   getStatus(): Observable<TaxClearanceStatus> {
-    return this.get('status');
+    return this.get('status') as Observable<TaxClearanceStatus>;
   }
 
   /** Acknowledges a denial or an expiry; yields the status that follows. */
   acknowledge(): Observable<TaxClearanceStatus> {
-    return this.get('ack-reject');
+    return this.get('ack-reject') as Observable<TaxClearanceStatus>;
   }
 
   /** Yields the reply's item when it has one, else the whole reply. */
   request(body: TaxClearanceRequest): Observable<TaxClearanceStatus> {
-    return this.save(body);
+    return this.save(body) as Observable<TaxClearanceStatus>;
   }
 
   /** The printable certificate. */
   getPrintData(guid: string): Observable<PrintData> {
-    return this._get(`${encodeURIComponent(guid)}/print?download=`).pipe(map(requireData));
+    return this._get<PrintDocument>(`${encodeURIComponent(guid)}/print?download=`).pipe(map(requireData));
   }
 }

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
-import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+import { InAppBrowser } from '@capacitor/inappbrowser';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NEVER, Observable, Subject } from 'rxjs';
 import { WINDOW } from './browser.tokens';
+import { toInAppBrowserOpening } from './in-app-browser-options';
 
 /*
  * The phone's services behind small interfaces of our own. Each has a Capacitor form, chosen when
@@ -97,7 +98,13 @@ export abstract class InAppBrowserPort {
 }
 
 class CapacitorInAppBrowser extends InAppBrowserPort {
-  open(url: string): InAppBrowserRef {
+  open(url: string, target?: string, features?: string): InAppBrowserRef {
+    const opening = toInAppBrowserOpening(url, target, features);
+    if (opening.method === 'openInExternalBrowser') {
+      // The phone's own browser reports nothing back and cannot be closed from here.
+      void InAppBrowser.openInExternalBrowser(opening.model).catch(() => undefined);
+      return { events$: NEVER, close: () => undefined };
+    }
     const events = new Subject<InAppBrowserEvent>();
     const handles: Array<Promise<PluginListenerHandle>> = [
       InAppBrowser.addListener('browserPageNavigationCompleted', (data) =>
@@ -111,7 +118,7 @@ class CapacitorInAppBrowser extends InAppBrowserPort {
       events.next({ type: 'exit' });
       events.complete();
     };
-    InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions }).catch(() =>
+    InAppBrowser.openInWebView(opening.model).catch(() =>
       events.next({ type: 'loaderror', url }),
     );
     return {

@@ -64,7 +64,7 @@ export class RestClient {
     return buildRestUrl(this.config.baseUrl, resource, route, query);
   }
 
-  request<T = any>(request: RestRequest): Observable<T> {
+  request<T = unknown>(request: RestRequest): Observable<T> {
     return new Observable<T>((subscriber) => {
       // Headers are read when the request is sent, so a refreshed or new token is used.
       const headers = this.config.requestHook({ ...this.config.defaultHeaders, ...request.headers });
@@ -74,11 +74,11 @@ export class RestClient {
     });
   }
 
-  get<T = any>(resource: string, route?: string[], query?: Record<string, QueryValue>): Observable<T> {
+  get<T = unknown>(resource: string, route?: string[], query?: Record<string, QueryValue>): Observable<T> {
     return this.request<T>({ method: 'GET', resource, route, query });
   }
 
-  post<T = any>(
+  post<T = unknown>(
     resource: string,
     route: string[] | undefined,
     body: unknown,
@@ -97,7 +97,7 @@ export class RestClient {
         observe: 'response',
       })
       .pipe(
-        map((response) => markRoute(this.parseReply(response, request), request)),
+        map((response) => markRoute(this.parseReply(response, request), request) as T),
         catchError((failure: unknown) => throwError(() => this.toServerError(failure, request))),
       );
   }
@@ -118,7 +118,7 @@ export class RestClient {
   }
 
   /** A 2xx reply whose body is not JSON fails too, carrying the decoding failure and the text. */
-  private parseReply(response: HttpResponse<string>, request: RestRequest): any {
+  private parseReply(response: HttpResponse<string>, request: RestRequest): unknown {
     const text = response.body;
     if (text === null || text === '') return null;
     try {
@@ -164,13 +164,13 @@ export class RestClient {
  * Marks where a reply came from: the resource for its own address and for each element of a
  * list, else the route that was asked for.
  */
-function markRoute(reply: any, request: RestRequest): any {
+function markRoute(reply: unknown, request: RestRequest): unknown {
   if (Array.isArray(reply)) {
     for (const element of reply) {
-      if (element && typeof element === 'object') element.route = request.resource;
+      if (element && typeof element === 'object') (element as { route?: string }).route = request.resource;
     }
   } else if (reply && typeof reply === 'object') {
-    reply.route = request.route?.length ? request.route.join('/') : request.resource;
+    (reply as { route?: string }).route = request.route?.length ? request.route.join('/') : request.resource;
   }
   return reply;
 }

@@ -2,16 +2,16 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Observable } from 'rxjs';
 
 /** The reply envelope of every back-end answer apart from plain lists. */
-export interface ServerReply<T = any> {
+export interface ServerReply<T = unknown> {
   success?: boolean;
   data?: T;
-  item?: any;
-  items?: any[];
+  item?: unknown;
+  items?: unknown[];
   msg?: string;
   'user-msg'?: string;
   /** Which resource or route answered; set by the REST layer. */
   route?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -32,13 +32,13 @@ export interface RestRequest {
 export class ServerError {
   constructor(
     readonly status: number,
-    readonly error: any,
+    readonly error: unknown,
     readonly request: RestRequest,
-    readonly repeatRequest: (replacement?: RestRequest) => Observable<any>,
+    readonly repeatRequest: (replacement?: RestRequest) => Observable<unknown>,
   ) {}
 
   /** The same as `error`: the reply body. */
-  get data(): any {
+  get data(): unknown {
     return this.error;
   }
 }

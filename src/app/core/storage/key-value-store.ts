@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Drivers, Storage } from '@ionic/storage';
+import { Log } from '../log/log.service';
+import { PlatformPort } from '../platform/phone-ports';
 
 export const KV_DATABASE_NAME = 'vorta.quindel.orva.tpp.com';
 
@@ -15,17 +17,38 @@ const ENGINE_DRIVERS: Record<(typeof KV_ENGINE_ORDER)[number], string> = {
   websql: 'webSQLStorage',
 };
 
+/**
+ * Loads the SQLite engine's driver (over the phone's SQLite plugin). Only the phone app asks for
+ * it, so it is a chunk of its own that a browser never loads.
+ */
+export const SQLITE_DRIVER = new InjectionToken<() => Promise<object>>('sqlite driver', {
+  providedIn: 'root',
+  factory: () => () =>
+    import('localforage-cordovasqlitedriver').then((m: { default?: object }) => m.default ?? m),
+});
+
 /** The persistent key-value store; every operation completes later. */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly ready: Promise<Storage>;
+  private readonly platform = inject(PlatformPort);
+  private readonly loadSqliteDriver = inject(SQLITE_DRIVER);
+  private readonly log = inject(Log);
+  private readonly ready = this.open();
 
-  constructor() {
+  private async open(): Promise<Storage> {
     const storage = new Storage({
       name: KV_DATABASE_NAME,
       driverOrder: KV_ENGINE_ORDER.map((engine) => ENGINE_DRIVERS[engine]),
     });
-    this.ready = storage.create();
+    if (this.platform.isPhone) {
+      try {
+        // Defined before the store opens, so the order above can pick it.
+        await storage.defineDriver(await this.loadSqliteDriver());
+      } catch (failure) {
+        this.log.error('The SQLite engine could not be registered; the next engine is used', failure);
+      }
+    }
+    return storage.create();
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {

@@ -21,11 +21,11 @@ import { Observable, Subscription } from 'rxjs';
 import type { Question } from 'survey-core';
 import type { FormObj } from '../engine/form-obj';
 import { focusableElements, questionElement } from '../engine/page-elements';
+import type { EngineQuestion } from '../engine/engine-question';
 
 /** The engine's own navigation, which the step bar replaces. */
 const ENGINE_NAVIGATION = '.sv_nav, .sd-body__navigation';
 
-type AnyQuestion = Question & Record<string, any>;
 
 /**
  * The form page's step bar: Back, Continue and COMPLETE, and Enter stepping through the inputs of
@@ -153,7 +153,7 @@ export class FormTabBar {
     if (!form || !page) return [];
     return form
       .getAllQuestions(true)
-      .filter((q) => (q as AnyQuestion)['hasInput'] !== false && !q.isReadOnly && (q.page as { name?: string } | null)?.name === page);
+      .filter((q) => (q as EngineQuestion)['hasInput'] !== false && !q.isReadOnly && (q.page as { name?: string } | null)?.name === page);
   }
 
   goPrevPage(_skipFocus: boolean): void {

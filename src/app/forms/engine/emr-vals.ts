@@ -1,7 +1,7 @@
 import type { Question } from 'survey-core';
 import type { EmrVals } from './form-obj';
+import type { EngineQuestion } from './engine-question';
 
-type AnyQuestion = Question & Record<string, any>;
 
 export const LIST_SEPARATOR = '||';
 export const ROW_SEPARATOR = '~~';
@@ -39,7 +39,7 @@ export function dynamicMatrixText(rows: unknown, didAr: unknown): string {
 
 /** Puts a question's answer under its data ids. */
 export function refreshEmrVals(emrVals: EmrVals, question: Question | null | undefined): void {
-  const q = question as AnyQuestion | null | undefined;
+  const q = question as EngineQuestion | null | undefined;
   if (!q?.['did']) return;
   if (q.getType() === 'matrixdynamic') {
     emrVals[q['did']] = dynamicMatrixText(q.value, q['didAr']);
@@ -55,16 +55,16 @@ export function refreshEmrVals(emrVals: EmrVals, question: Question | null | und
 export function rowMetadata(
   matrix: unknown,
   row: { rowIndex?: number; rowName?: unknown } | null | undefined,
-): Record<string, any> | undefined {
+): Record<string, unknown> | undefined {
   const defaults = (matrix as { defaultValue?: unknown } | null)?.defaultValue;
   if (Array.isArray(defaults)) {
     const index = (row?.rowIndex ?? 0) - 1;
     const meta = index >= 0 ? defaults[index] : undefined;
-    return meta && typeof meta === 'object' ? meta : undefined;
+    return meta && typeof meta === 'object' ? (meta as Record<string, unknown>) : undefined;
   }
   if (defaults && typeof defaults === 'object' && row?.rowName !== undefined) {
     const meta = (defaults as Record<string, unknown>)[String(row.rowName)];
-    return meta && typeof meta === 'object' ? (meta as Record<string, any>) : undefined;
+    return meta && typeof meta === 'object' ? (meta as Record<string, unknown>) : undefined;
   }
   return undefined;
 }

@@ -94,7 +94,10 @@ function describe(node: Node): string {
   return node.type;
 }
 
-function binary(operator: string, left: any, right: any): unknown {
+/** The operands keep JavaScript's own semantics, whatever they hold; the compiler sees numbers. */
+function binary(operator: string, a: unknown, b: unknown): unknown {
+  const left = a as number;
+  const right = b as number;
   switch (operator) {
     case '+': return left + right;
     case '-': return left - right;
@@ -138,7 +141,7 @@ function evaluateNode(node: Node, scope: ExpressionScope): unknown {
       return callValue(node as jsep.CallExpression, scope);
     case 'UnaryExpression': {
       const unary = node as jsep.UnaryExpression;
-      const value: any = evaluateNode(unary.argument, scope);
+      const value = evaluateNode(unary.argument, scope) as number;
       switch (unary.operator) {
         case '!': return !value;
         case '-': return -value;

@@ -13,8 +13,8 @@ import type { FormObj, FormScriptContext, RenderOptions } from './form-obj';
 import { addClasses, allInputs, firstInput } from './page-elements';
 import { FormRenderUtils, isAmountQuestion } from './render-utils';
 import { SurveyDrawer, ensureSurveyStyles } from './survey-drawer';
+import type { EngineQuestion } from './engine-question';
 
-type AnyQuestion = Question & Record<string, any>;
 
 export const NOT_APPLICABLE = '-';
 const NA_CLASS = 'na-inpt';
@@ -34,6 +34,16 @@ function decimalsOf(value: unknown): number {
 export function amountText(value: unknown, decimals: number): string {
   const num = Number(String(value).replace(/,/g, ''));
   return num === 0 || Number.isNaN(num) ? String(value) : num.toFixed(decimals);
+}
+
+/** What the matrix cell handler reads of the engine's cell-change event. */
+interface CellChange {
+  columnName?: unknown;
+  value: unknown;
+  question: unknown;
+  column?: unknown;
+  row?: { rowIndex?: number; rowName?: unknown; getQuestionByColumnName?(name: string): Question | undefined };
+  getCellQuestion?(name: string): Question | undefined;
 }
 
 /**
@@ -136,7 +146,7 @@ export class QuestionnaireSetup {
       addClasses(options.htmlElement, (options.panel as unknown as Record<string, unknown>)['cssClass']);
     });
     form.onUpdateQuestionCssClasses.add((_sender, options) => {
-      const extra = (options.question as AnyQuestion)['cssClass'];
+      const extra = (options.question as EngineQuestion)['cssClass'];
       if (!extra) return;
       // The engine builds the question element's classes from these two.
       for (const key of ['mainRoot', 'flowRoot']) {
@@ -150,15 +160,15 @@ export class QuestionnaireSetup {
     form.onMatrixCellValueChanged.add((_sender, options) => this.onMatrixCellChanged(form, options));
   }
 
-  private runOps(form: FormObj, owner: AnyQuestion | Record<string, any>, ops: unknown, target: Question, options: RenderOptions): void {
+  private runOps(form: FormObj, owner: Record<string, unknown>, ops: unknown, target: Question, options: RenderOptions): void {
     if (!form.utils || !Array.isArray(ops) || owner['onRenderHooked']) return;
     owner['onRenderHooked'] = form.utils.run(ops, target, options, form);
   }
 
   private onMatrixCellRendered(form: FormObj, options: RenderOptions): void {
     const el = options.htmlElement;
-    const cellQ = options.cellQuestion as AnyQuestion | undefined;
-    const column = options.column as Record<string, any> | undefined;
+    const cellQ = options.cellQuestion as EngineQuestion | undefined;
+    const column = options.column as Record<string, unknown> | undefined;
     const cell = options.cell as object | undefined;
     if (!el || !cellQ) return;
 
@@ -172,7 +182,7 @@ export class QuestionnaireSetup {
     const meta = rowMetadata(options.question, options.row as { rowIndex: number; rowName?: unknown });
     if (meta) {
       const value = joinAnswer(cellQ.value);
-      if (meta[`${c}.did`]) form.emrVals[meta[`${c}.did`]] = value;
+      if (meta[`${c}.did`]) form.emrVals[String(meta[`${c}.did`])] = value;
       if (meta[`${c}.liab`]) form.emrVals[`liab_${meta[`${c}.liab`]}`] = value;
       if (cellQ.getType() === 'html' && typeof meta[c] === 'string') {
         cellQ['html'] = sanitizeHtml(meta[c], 'document');
@@ -214,7 +224,7 @@ export class QuestionnaireSetup {
   }
 
   private onQuestionRendered(form: FormObj, options: RenderOptions): void {
-    const q = options.question as AnyQuestion;
+    const q = options.question as EngineQuestion;
     const el = options.htmlElement ?? null;
     refreshEmrVals(form.emrVals, q);
 
@@ -239,7 +249,7 @@ export class QuestionnaireSetup {
     if (isAmountQuestion(q)) this.amountInput(firstInput(el), decimalsOf(q['decimalPlaces']));
   }
 
-  private notApplicableBox(form: FormObj, q: AnyQuestion, el: HTMLElement): void {
+  private notApplicableBox(form: FormObj, q: EngineQuestion, el: HTMLElement): void {
     const inputs = allInputs(el).filter((i) => !i.closest(`.${NA_CLASS}`));
     const container = inputs[0]?.parentElement;
     if (!container) return;
@@ -287,23 +297,24 @@ export class QuestionnaireSetup {
         }
       });
     }
-    const q = question as AnyQuestion;
+    const q = question as EngineQuestion;
     if (isAmountQuestion(q) && !isBlank(q.value)) {
       this.rewriteAmount(q.inputId, q.value, decimalsOf(q['decimalPlaces']));
     }
   }
 
-  private onMatrixCellChanged(form: FormObj, options: any): void {
+  private onMatrixCellChanged(form: FormObj, options: CellChange): void {
     const c = String(options.columnName ?? '');
-    const cellQ = (options.getCellQuestion?.(c) ?? options.row?.getQuestionByColumnName?.(c)) as AnyQuestion | undefined;
+    const cellQ = (options.getCellQuestion?.(c) ?? options.row?.getQuestionByColumnName?.(c)) as EngineQuestion | undefined;
     const meta = rowMetadata(options.question, options.row);
     let decimals = 2;
     if (meta) {
-      if (meta[`${c}.did`]) form.emrVals[meta[`${c}.did`]] = options.value;
+      if (meta[`${c}.did`]) form.emrVals[String(meta[`${c}.did`])] = options.value;
       if (meta[`${c}.liab`]) form.emrVals[`liab_${meta[`${c}.liab`]}`] = options.value;
       decimals = decimalsOf(meta[`${c}.decimalPlaces`]);
     }
-    const column = options.column ?? cellQ?.['parentQuestion']?.['getColumnByName']?.(c);
+    const parent = cellQ?.['parentQuestion'] as { getColumnByName?(name: string): unknown } | undefined;
+    const column = options.column ?? parent?.getColumnByName?.(c);
     if (cellQ && isAmountQuestion(cellQ, column) && !isBlank(options.value)) {
       this.rewriteAmount(cellQ.inputId, options.value, decimals);
     }

@@ -8,6 +8,7 @@ import { rowMetadata } from './emr-vals';
 import { CompiledExpression, ExpressionScope, compileExpression } from './expression-evaluator';
 import type { FormObj, RenderOp, RenderOptions } from './form-obj';
 import { applyStyle, firstInput, firstOf } from './page-elements';
+import type { EngineQuestion } from './engine-question';
 
 /** The parts of the questionnaire engine that the library needs. */
 export interface SurveyEngine {
@@ -30,7 +31,6 @@ interface FormOps {
   onValChangeFns: Hook[];
 }
 
-type AnyQuestion = Question & Record<string, any>;
 
 export const HIDDEN_BY_OP_CLASS = 'is-exec-hidden';
 const TAG_CLASS = 'input-no-box';
@@ -136,7 +136,7 @@ export class FormRenderUtils {
         if (hidden) {
           row?.classList.add(HIDDEN_BY_OP_CLASS);
           this.setQVal(q, '', options, form, op);
-          (q as AnyQuestion)['errors'] = [];
+          (q as EngineQuestion)['errors'] = [];
         } else {
           row?.classList.remove(HIDDEN_BY_OP_CLASS);
         }
@@ -196,7 +196,7 @@ export class FormRenderUtils {
       this.addHook(form, op, q, () => {
         if (!expr(this.getScopeVal(options, form, q))) return;
         this.setQVal(q, '', options, form, op);
-        if (options.cellQuestion) (options.cellQuestion as AnyQuestion)['errors'] = [];
+        if (options.cellQuestion) (options.cellQuestion as EngineQuestion)['errors'] = [];
       });
     },
     clearQtns: (op, q, options, form) => {
@@ -249,7 +249,7 @@ export class FormRenderUtils {
   }
 
   getScopeVal(options: RenderOptions | null | undefined, form: FormObj | null | undefined, question?: Question | null): ExpressionScope {
-    const q = options?.question as AnyQuestion | undefined;
+    const q = options?.question as EngineQuestion | undefined;
     const qVal = q?.value;
     const rowIndex = options?.row?.rowIndex ?? 0;
     const scope: ExpressionScope = {
@@ -272,7 +272,7 @@ export class FormRenderUtils {
 
   /** Writes an answer (a matrix cell through its row) and its copy under the data id. */
   setQVal(target: Question, value: unknown, options: RenderOptions, form: FormObj, _op?: RenderOp): void {
-    const owner = options.question as AnyQuestion;
+    const owner = options.question as EngineQuestion;
     if (owner && target !== owner) {
       const rowIndex = options.row?.rowIndex ?? 0;
       const answer = owner.value;
@@ -286,12 +286,12 @@ export class FormRenderUtils {
       this.formatNumberEntry2(options);
       const meta = rowMetadata(owner, options.row as { rowIndex: number; rowName?: unknown });
       const did = meta?.[`${target.name}.did`];
-      if (did && form?.emrVals) form.emrVals[did] = Array.isArray(value) ? value.join('||') : value;
+      if (did && form?.emrVals) form.emrVals[String(did)] = Array.isArray(value) ? value.join('||') : value;
       return;
     }
     target.value = value;
     this.formatNumberEntry2(options);
-    const did = (target as AnyQuestion)['did'];
+    const did = (target as EngineQuestion)['did'];
     if (did && form?.emrVals) form.emrVals[did] = value;
   }
 
@@ -330,7 +330,7 @@ export class FormRenderUtils {
    */
   runCompute(question: Question): void {
     if (this.isComputing) return;
-    const form = (question as AnyQuestion | null)?.['survey'] as object | undefined;
+    const form = (question as EngineQuestion | null)?.['survey'] as object | undefined;
     const hooks = form ? this.byForm.get(form)?.onValChangeFns : undefined;
     if (!hooks?.length) return;
     this.isComputing = true;
@@ -396,7 +396,7 @@ export class FormRenderUtils {
   private validate(op: RenderOp, question: Question, options: RenderOptions, form: FormObj): void {
     const source = op.expr ?? '';
     const expr: CompiledExpression = compileExpression(source);
-    const q = question as AnyQuestion;
+    const q = question as EngineQuestion;
     const added: Record<string, boolean> = (q['_onvalidates'] ??= {});
     if (added[source]) return;
     const checks = this.stateOf(form)._validators;
@@ -438,7 +438,7 @@ export class FormRenderUtils {
       padding: '0 4px',
       boxSizing: 'border-box',
     });
-    const type = String((options.question as AnyQuestion)?.getType?.() ?? '').toUpperCase();
+    const type = String((options.question as EngineQuestion)?.getType?.() ?? '').toUpperCase();
     if (type === 'CHECKBOX') {
       Object.assign(tag.style, { display: 'inline-block', marginRight: '4px', position: '' });
       return;

@@ -12,6 +12,9 @@ import {
   writeInitialAnswers,
 } from './form-preparation';
 
+/** The questionnaire of a built definition, read freely. */
+const json = (def: FormDef): any => def.definition;
+
 const user = { userID: 'P1', name: 'Ama', data: { taxOffice: 'CTO', taxOfficeType: 'MTO' } };
 
 describe('initial answers', () => {
@@ -113,14 +116,14 @@ describe('the default return', () => {
   it('gives a yearly tax type the year dropdown in place of the period and a hidden period', () => {
     const def = buildDefaultReturn(template(), taxTypes, 'r7f3');
     expect(def).toMatchObject({ uid: 'r7f3', title: 'Property Rate' });
-    expect(def.definition.triggers).toEqual([
+    expect(json(def).triggers).toEqual([
       {
         type: 'runexpression',
         expression: '{assementYearFaux} notempty',
         runExpression: "setWorkingYearDate('returnsPeriod', {assementYearFaux}, 1)",
       },
     ]);
-    const [other, dropdown, hidden] = def.definition.pages[0].elements;
+    const [other, dropdown, hidden] = json(def).pages[0].elements;
     expect(other.name).toBe('other');
     expect(dropdown).toEqual({
       type: 'dropdown',
@@ -133,16 +136,16 @@ describe('the default return', () => {
       startWithNewLine: true,
     });
     expect(hidden).toMatchObject({ name: 'returnsPeriod', cssClass: 'is-hidden', inputType: 'date', did: '' });
-    expect(def.definition.pages[1].elements).toEqual([{ type: 'text', name: 'returnsPeriod' }]);
+    expect(json(def).pages[1].elements).toEqual([{ type: 'text', name: 'returnsPeriod' }]);
   });
 
   it('gives a quarterly tax type the quarter dropdown and its trigger', () => {
     const def = buildDefaultReturn(template(), taxTypes, 'RQ02');
-    expect(def.definition.triggers[0]).toMatchObject({
+    expect(json(def).triggers[0]).toMatchObject({
       expression: '{fauxReturnQuater} notempty',
       runExpression: "setWorkingQuarterDate('returnsPeriod', {fauxReturnQuater}, 1)",
     });
-    expect(def.definition.pages[0].elements[1]).toMatchObject({
+    expect(json(def).pages[0].elements[1]).toMatchObject({
       name: 'fauxReturnQuater',
       select2Config: { minimumInputLength: 1, 'quarter-dropdown': 1 },
     });
@@ -153,8 +156,8 @@ describe('the default return', () => {
     const first = buildDefaultReturn(stored, taxTypes, 'R7F3');
     const second = buildDefaultReturn(stored, taxTypes, 'RQ02');
     expect(stored).toEqual(template());
-    expect(first.definition.pages[0].elements).toHaveLength(3);
-    expect(second.definition.triggers).toHaveLength(1);
+    expect(json(first).pages[0].elements).toHaveLength(3);
+    expect(json(second).triggers).toHaveLength(1);
     expect(second.title).toBe('Tourism Levy');
   });
 
@@ -164,7 +167,7 @@ describe('the default return', () => {
   ])('for %s changes no question', (_label, formID, title) => {
     const def = buildDefaultReturn(template(), taxTypes, formID);
     expect(def.title).toBe(title);
-    expect(def.definition.pages).toEqual(template().definition.pages);
+    expect(json(def).pages).toEqual(json(template()).pages);
   });
 
   it('gives a definition without pages the trigger only', () => {

@@ -4,7 +4,7 @@ import { UserInfo } from '../../core/session/user-info';
 import { NONE_SEGMENT } from '../../core/routing/form-routes';
 
 /** The answers a return starts with before the definition or a record says otherwise. */
-export type Answers = Record<string, any>;
+export type Answers = Record<string, unknown>;
 
 export const NO_RECORD_TEXT =
   'The saved data for the form could not be found. The reference to the form data may be invalid or you may not be connected to the internet.';

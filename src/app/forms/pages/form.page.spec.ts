@@ -435,7 +435,7 @@ describe('FormPage review and saving', () => {
     await t.page.saveResult();
     const failure = t.toaster.errorMsg.mock.calls[0];
     expect(failure[1]).toBe('Failed to save Form.');
-    expect((failure[0] as ServerError).error['user-msg']).toBe('Period closed');
+    expect(((failure[0] as ServerError).error as Record<string, unknown>)['user-msg']).toBe('Period closed');
     expect(t.page.formSaving()).toBe(false);
     expect(t.page.inReviewMode()).toBe(true);
     expect(form.data['totalSales']).toBe(100);

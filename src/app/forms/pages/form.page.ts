@@ -54,17 +54,13 @@ import {
   trimReturnsPeriod,
   writeInitialAnswers,
 } from './form-preparation';
+import { FormSaveService } from './form-save.service';
 import {
   OneAtATime,
-  askBeforeUnload,
   REDIRECT_REFUSED_TEXT,
-  REVIEW_LATER_FAILED_TEXT,
   SAVED_TEXT,
-  SAVE_FAILED_TEXT,
   TimeSpent,
-  UPLOADED_TEXT,
-  UPLOAD_FAILED_TEXT,
-  answersForSave,
+  askBeforeUnload,
   isValidData,
   returnAddress,
   safeRedirectTarget,
@@ -82,6 +78,26 @@ const RETURNS_LIST = '/data';
 
 type LoadOutcome = 'loaded' | 'failed';
 
+/**
+ * Where the page is with its return: not started, loading, the form open for editing, its
+ * review, a save or status change under way, the thank-you panel, or a load that failed.
+ */
+export type FormPhase = 'idle' | 'loading' | 'editing' | 'reviewing' | 'saving' | 'thank-you' | 'failed';
+
+/** What the loaded return is, which stays so until the next load. */
+interface ReturnKind {
+  /** A saved record is open. */
+  edit: boolean;
+  /** A new record seeded with a filed one's answers. */
+  amend: boolean;
+  readOnly: boolean;
+  uploaded: boolean;
+  /** The definition is a TIN registration. */
+  tinRegistration: boolean;
+}
+
+const NEW_RETURN: ReturnKind = { edit: false, amend: false, readOnly: false, uploaded: false, tinRegistration: false };
+
 /** A record fetch that found nothing, as opposed to one that could not be made. */
 class NoRecord {}
 
@@ -94,6 +110,7 @@ class NoRecord {}
   selector: 'app-form-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonSpinner, IonChip, IonIcon, IonLabel, AppHeader, FormTabBar],
+  providers: [FormSaveService],
   templateUrl: './form.page.html',
   styleUrl: './form.page.scss',
 })
@@ -113,21 +130,28 @@ export class FormPage implements LeaveCheck, OnDestroy {
   private readonly drawer = inject(SurveyDrawer);
   readonly formRenderUtils = inject(FormRenderUtils);
 
-  readonly isInitiated = signal(false);
-  readonly formLoading = signal(true);
-  readonly formLoaded = signal(false);
+  private readonly saver = inject(FormSaveService);
+
+  readonly phase = signal<FormPhase>('idle');
+  /** Why the last load failed: no definition to fill online, or the text to show. */
+  private readonly loadFailure = signal({ noFormDef: false, message: '' });
+  private readonly returnKind = signal<ReturnKind>(NEW_RETURN);
   readonly isPeloading = signal(true);
-  readonly noFormDef = signal(false);
-  readonly loadFailMsg = signal('');
-  readonly isEditMode = signal(false);
-  readonly isAmendMode = signal(false);
-  readonly readOnlyMode = signal(false);
-  readonly isUploaded = signal(false);
-  readonly isNewTINReg = signal(false);
-  readonly inReviewMode = signal(false);
-  readonly formCompleted = signal(false);
-  readonly formSaving = signal(false);
   readonly formTouched = signal(false);
+
+  readonly isInitiated = computed(() => this.phase() !== 'idle');
+  readonly formLoading = computed(() => this.phase() === 'loading' || this.phase() === 'idle');
+  readonly formLoaded = computed(() => !['idle', 'loading', 'failed'].includes(this.phase()));
+  readonly noFormDef = computed(() => this.loadFailure().noFormDef);
+  readonly loadFailMsg = computed(() => this.loadFailure().message);
+  readonly inReviewMode = computed(() => this.phase() === 'reviewing');
+  readonly formSaving = computed(() => this.phase() === 'saving');
+  readonly formCompleted = computed(() => this.phase() === 'thank-you');
+  readonly isEditMode = computed(() => this.returnKind().edit);
+  readonly isAmendMode = computed(() => this.returnKind().amend);
+  readonly readOnlyMode = computed(() => this.returnKind().readOnly);
+  readonly isUploaded = computed(() => this.returnKind().uploaded);
+  readonly isNewTINReg = computed(() => this.returnKind().tinRegistration);
   readonly formDef = signal<FormDef | null>(null);
   readonly lastFocusQuestion = signal<Question | null>(null);
   readonly lastDataRefCode = signal('');
@@ -141,12 +165,16 @@ export class FormPage implements LeaveCheck, OnDestroy {
   onSaveRedirURL = '';
   readonly timeSpent: TimeSpent = { total: 0, perPage: {} };
   lastForm: FormObj | null = null;
-  savedFormData: FormRecord | null = null;
   /** Leaves the review; set when the review starts. */
   cancelConfirm: (page?: number) => void = () => undefined;
 
   readonly formTitle = computed(() => formTitleOf(this.formDef(), this.isFilingLink()));
   readonly isCaseForm = computed(() => this.formDef()?.type === 'caseForm');
+
+  /** The record of the last successful save. */
+  get savedFormData(): FormRecord | null {
+    return this.saver.savedRecord;
+  }
 
   /** Where a history move that the leave check held back was going, for after the draft save. */
   private heldBackTo: UrlTree | null = null;
@@ -204,7 +232,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
 
   async startLoadingForm(): Promise<void> {
     clearTimeout(this.overlayTimer);
-    this.noFormDef.set(false);
+    this.loadFailure.update((failure) => ({ ...failure, noFormDef: false }));
     this.overlayWanted = true;
     const overlay = await this.loadingCtrl.create({
       message: LOADING_TEXT,
@@ -233,18 +261,15 @@ export class FormPage implements LeaveCheck, OnDestroy {
 
   reload(): void {
     void this.startLoadingForm();
-    this.formLoaded.set(false);
-    this.formLoading.set(true);
+    this.phase.set('loading');
     void this.doInit();
   }
 
   async doInit(): Promise<LoadOutcome> {
     const seq = ++this.loadSeq;
     const current = () => seq === this.loadSeq && !this.destroyed;
-    this.isInitiated.set(true);
-    this.loadFailMsg.set('');
-    this.formLoaded.set(false);
-    this.formLoading.set(true);
+    this.phase.set('loading');
+    this.loadFailure.set({ noFormDef: false, message: '' });
     this.resetReturnState();
 
     const params = this.route.snapshot.paramMap;
@@ -262,10 +287,10 @@ export class FormPage implements LeaveCheck, OnDestroy {
       let record: FormRecord | null = null;
       let copied = false;
       if (recordId) {
-        this.isEditMode.set(true);
+        this.setReturnKind({ edit: true });
         record = await this.fetchRecord(recordId);
         if (!record) {
-          this.loadFailMsg.set(NO_RECORD_TEXT);
+          this.loadFailure.set({ noFormDef: false, message: NO_RECORD_TEXT });
           throw new NoRecord();
         }
       } else if (copyFrom) {
@@ -276,53 +301,42 @@ export class FormPage implements LeaveCheck, OnDestroy {
         }
       }
       if (!current()) return 'failed';
-      if (record?.status === 'uploaded') {
-        this.readOnlyMode.set(true);
-        this.isUploaded.set(true);
-      }
+      if (record?.status === 'uploaded') this.setReturnKind({ readOnly: true, uploaded: true });
       this.formDataDef = record;
 
       const def = await this.loadDefinition(formID);
       if (!current()) return 'failed';
-      if (def?.type === 'tinRegisterForm') this.isNewTINReg.set(true);
+      if (def?.type === 'tinRegisterForm') this.setReturnKind({ tinRegistration: true });
 
       trimReturnsPeriod(initData, period, def);
       if (this.isEditMode() && record) {
         if (record.data && !record.data['_is_init_data']) initData = deepCopy(record.data);
       } else if (copied && record?.data) {
         initData = deepCopy(record.data);
-        this.isAmendMode.set(true);
+        this.setReturnKind({ amend: true });
       }
       this.initData = initData;
       this.onFormDefLoad(def);
-      this.formLoading.set(false);
       return 'loaded';
     } catch (failure) {
       if (!current()) return 'failed';
       if (!(failure instanceof NoRecord)) this.log.error('The form could not be loaded', failure);
-      this.formLoading.set(false);
+      this.phase.set('failed');
       void this.closeLoadingForm();
       return 'failed';
     }
   }
 
   private resetReturnState(): void {
-    for (const flag of [
-      this.isEditMode,
-      this.isAmendMode,
-      this.readOnlyMode,
-      this.isUploaded,
-      this.isNewTINReg,
-      this.inReviewMode,
-      this.formCompleted,
-      this.formSaving,
-      this.formTouched,
-    ]) {
-      flag.set(false);
-    }
+    this.returnKind.set(NEW_RETURN);
+    this.formTouched.set(false);
     this.formDataDef = null;
-    this.savedFormData = null;
+    this.saver.savedRecord = null;
     this.lastForm = null;
+  }
+
+  private setReturnKind(change: Partial<ReturnKind>): void {
+    this.returnKind.update((kind) => ({ ...kind, ...change }));
   }
 
   /** The record, or null when the back end has none of that id. */
@@ -357,7 +371,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
 
   onFormDefLoad(def: FormDef | null): void {
     this.formDef.set(def);
-    if (!def) this.noFormDef.set(true);
+    if (!def) this.loadFailure.set({ noFormDef: true, message: '' });
     const ctx: FormScriptContext = {
       userInfo: this.session.getLoginUserInfo(),
       log: this.log,
@@ -372,6 +386,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
       ctx,
     );
     if (!form) {
+      this.phase.set('failed');
       void this.closeLoadingForm();
       return;
     }
@@ -390,7 +405,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
     form.onAfterRenderQuestion.add((_sender, options) => this.trackFocus(options.question, options.htmlElement));
     form.setDirty = touched;
 
-    this.formLoaded.set(true);
+    this.phase.set('editing');
     writeInitialAnswers(form, this.initData);
     this.formObj = form;
     this.onNewForm.next(form);
@@ -460,12 +475,12 @@ export class FormPage implements LeaveCheck, OnDestroy {
     if (isValidData(this.formDef(), form.data)) {
       form.clear(false, true);
       form.mode = 'display';
-      this.inReviewMode.set(true);
+      this.phase.set('reviewing');
       this.stopTimer();
       this.cancelConfirm = (page = 0) => {
         form.mode = 'edit';
         this.formTouched.set(true);
-        this.inReviewMode.set(false);
+        this.phase.set('editing');
         form.currentPageNo = page;
         this.startTimer(form);
       };
@@ -493,93 +508,67 @@ export class FormPage implements LeaveCheck, OnDestroy {
     const form = this.lastForm;
     const def = this.formDef();
     if (!form || !def) return;
-    this.formSaving.set(true);
-    // After a first save, later tries update that record instead of making another one.
-    const recordId = this.savedFormData?.guid || this.formDataDef?.guid || null;
-    const answers = answersForSave(form.data, {
+    const showAgain = this.startSaving();
+    const saved = await this.saver.save({
+      form,
       def,
       record: this.formDataDef,
       isEditMode: this.isEditMode(),
       isAmendMode: this.isAmendMode(),
-      emrVals: form.emrVals,
+      isNewTINReg: this.isNewTINReg(),
       timeSpent: this.timeSpent,
+      isDraft,
     });
-    try {
-      const saved = await firstValueFrom(
-        this.formsModel.saveData(answers, def.uid, def.version ?? '', def.title ?? '', undefined, undefined, null, recordId, def.formID),
-      );
-      const savedRecord = this.savedRecordOf(saved);
-      this.savedFormData = savedRecord;
-      if (this.isNewTINReg()) this.lastDataRefCode.set(this.referenceCodeOf(saved));
-      if (!this.isNewTINReg() && def.type !== 'caseForm' && isDraft && savedRecord?.guid) {
-        await firstValueFrom(this.formsModel.markSaved(savedRecord.guid));
-      }
-    } catch (failure) {
-      this.log.debug('The form could not be saved', failure);
-      await this.log.toaster.errorMsg(failure, SAVE_FAILED_TEXT);
-      this.formSaving.set(false);
+    if (!saved) {
+      showAgain();
       return;
     }
+    if (this.isNewTINReg()) this.lastDataRefCode.set(saved.refCode);
 
     this.formTouched.set(false);
     await this.delay(SAVE_TOAST_DELAY_MS);
     if (this.destroyed) return;
     await this.log.toaster.success(SAVED_TEXT);
-    const goesBack = isDraft || def.uid === 'basicInfo' || (def.uid === 'consent' && !recordId);
+    const goesBack = isDraft || def.uid === 'basicInfo' || (def.uid === 'consent' && !saved.recordId);
     if (goesBack && (await this.leavePage())) return;
     // Saved; with no page to go back to, the thank-you panel shows the saved state.
-    this.formCompleted.set(true);
-    this.formSaving.set(false);
+    this.phase.set('thank-you');
   }
 
-  /** What the save answered: the saved record itself, or a reply that carries it. */
-  private savedRecordOf(saved: any): FormRecord | null {
-    if (saved?.guid) return saved as FormRecord;
-    const inner = saved?.item ?? saved?.data;
-    return inner?.guid ? (inner as FormRecord) : null;
-  }
-
-  private referenceCodeOf(reply: any): string {
-    const data = reply?.data ?? reply?.item ?? reply;
-    return String(data?.refCode ?? data?.referenceCode ?? data?.guid ?? '');
+  /** Enters the saving phase; the function returned shows again what showed before it. */
+  private startSaving(): () => void {
+    const before = this.phase();
+    this.phase.set('saving');
+    return () => {
+      if (this.phase() === 'saving') this.phase.set(before);
+    };
   }
 
   // ---- the thank-you panels ------------------------------------------------------------------
 
   doCloseForm(): void {
     this.formTouched.set(false);
-    this.formSaving.set(false);
-    void this.leaveWith('saved');
+    void this.leaveWith('saved', () => undefined);
   }
 
   async doReviewLater(): Promise<void> {
-    const guid = this.savedFormData?.guid;
-    this.formSaving.set(true);
-    try {
-      await firstValueFrom(this.formsModel.markAsNew(guid ?? ''));
-    } catch (failure) {
-      this.formSaving.set(false);
-      await this.log.toaster.errorMsg(failure, REVIEW_LATER_FAILED_TEXT);
+    const showAgain = this.startSaving();
+    if (!(await this.saver.reviewLater())) {
+      showAgain();
       return;
     }
     this.formTouched.set(false);
-    await this.leaveWith('saved');
+    await this.leaveWith('saved', showAgain);
   }
 
   async doMarkComplete(): Promise<void> {
-    const guid = this.savedFormData?.guid ?? '';
-    this.formSaving.set(true);
-    try {
-      await firstValueFrom(this.formsModel.markComplete(guid));
-      await firstValueFrom(this.formsModel.uploadForm(guid));
-    } catch (failure) {
-      this.formSaving.set(false);
-      await this.log.toaster.errorMsg(failure, UPLOAD_FAILED_TEXT);
+    const showAgain = this.startSaving();
+    if (!(await this.saver.submit())) {
+      showAgain();
       return;
     }
-    await this.log.toaster.success(UPLOADED_TEXT);
     this.formTouched.set(false);
-    await this.leaveWith('submitted');
+    await this.leaveWith('submitted', showAgain);
   }
 
   /** Go Back of the case thank-you panel. */
@@ -594,10 +583,13 @@ export class FormPage implements LeaveCheck, OnDestroy {
     void this.router.navigate(['auth']);
   }
 
-  /** Back to the outside portal in filing by link, else one step back. */
-  private async leaveWith(action: 'saved' | 'submitted'): Promise<void> {
+  /**
+   * Back to the outside portal in filing by link, else one step back; `stay` runs when the page
+   * is not left after all.
+   */
+  private async leaveWith(action: 'saved' | 'submitted', stay: () => void): Promise<void> {
     if (!this.onSaveRedirURL) {
-      if (!(await this.leavePage())) this.formSaving.set(false);
+      if (!(await this.leavePage())) stay();
       return;
     }
     const address = returnAddress(this.onSaveRedirURL, action, this.savedFormData?.guid);
@@ -609,7 +601,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
     const target = safeRedirectTarget(address, location.href);
     if (!target) {
       this.log.error('Refused a filing-link return address that is not a web address');
-      this.formSaving.set(false);
+      stay();
       await this.log.toaster.error(REDIRECT_REFUSED_TEXT);
       return;
     }

@@ -109,6 +109,17 @@ function setup(opts: Setup = {}) {
   return { fixture, page, el, calls, render, enter, card, text, rowsOf, lastRow, liabilitiesEvents, paymentEvents };
 }
 
+/** Each call answers with a reply of its own that the test sends when it likes. */
+function heldReplies() {
+  const replies: Subject<any>[] = [];
+  const next = () => {
+    const reply = new Subject<any>();
+    replies.push(reply);
+    return reply;
+  };
+  return { replies, next };
+}
+
 describe('HomePage', () => {
   it('creates the respondents store when it opens', () => {
     respondentStores = 0;
@@ -233,14 +244,8 @@ describe('HomePage', () => {
   });
 
   it('reloads its payments on every change event, keeping its rows without a spinner', async () => {
-    const replies: Subject<any>[] = [];
-    const t = setup({
-      liabilities: () => {
-        const r = new Subject<any>();
-        replies.push(r);
-        return r;
-      },
-    });
+    const { replies, next } = heldReplies();
+    const t = setup({ liabilities: next });
     await t.enter();
     replies[0].next([liability(1)]);
     await t.render();
@@ -258,14 +263,8 @@ describe('HomePage', () => {
   });
 
   it('never lets an older payments reply replace a newer one', async () => {
-    const replies: Subject<any>[] = [];
-    const t = setup({
-      liabilities: () => {
-        const r = new Subject<any>();
-        replies.push(r);
-        return r;
-      },
-    });
+    const { replies, next } = heldReplies();
+    const t = setup({ liabilities: next });
     await t.enter();
     t.paymentEvents.next(ModelEvent.itemUpdated({}, 'P1'));
     replies[1].next([liability(7)]);

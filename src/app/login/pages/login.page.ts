@@ -1,22 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, forwardRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgTemplateOutlet } from '@angular/common';
-import { FormsModule } from '@angular/forms';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, close, helpCircle, lockClosed, pencil } from 'ionicons/icons';
+import { helpCircle } from 'ionicons/icons';
 import { from } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { GovOAuthStrategy, newOAuthState } from '../../core/auth/gov-oauth.strategy';
@@ -29,10 +17,10 @@ import { PlatformPort, openedWindow } from '../../core/platform/phone-ports';
 import { failureMessage } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
 import { ENVIRONMENT } from '../../core/settings/environment';
-import { AlertBlock } from '../../shared/alert-block/alert-block';
-import { ErrorBox } from '../../shared/error-box/error-box';
-import { PasswordStrengthMeter } from '../../shared/password-strength/password-strength-meter';
 import { countdownStart, identityInfo, isLikeIndividualTIN, strengthLabel } from '../account-rules';
+import { AccountCard } from '../components/account-card.component';
+import { LOGIN_PAGE } from '../components/login-page-ref';
+import { SignInCard } from '../components/sign-in-card.component';
 import { LoginUser, signInBody } from '../login-user';
 import { RegisterCategoryModal } from '../modals/register-category.modal';
 import { OAuthAnswer, OAuthAnswerKind } from '../oauth-answer';
@@ -68,28 +56,17 @@ const handOff: Record<OAuthAnswerKind, ReturnType<typeof signal<OAuthAnswer | nu
   oauthLogin: signal<OAuthAnswer | null>(null),
 };
 
-/** Sign in, activate an account or reset a forgotten password. */
+/**
+ * Sign in, activate an account or reset a forgotten password. The page holds the state and
+ * operations of its three modes; the sign-in card and the account card (SIGN UP and Reset
+ * Password) draw them.
+ */
 @Component({
   selector: 'app-login-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AlertBlock,
-    FormsModule,
-    NgTemplateOutlet,
-    IonBadge,
-    IonButton,
-    IonCard,
-    IonCardContent,
-    IonChip,
-    IonIcon,
-    IonInput,
-    IonLabel,
-    IonRadio,
-    IonRadioGroup,
-    IonSpinner,
-    ErrorBox,
-    PasswordStrengthMeter,
-  ],
+  imports: [AccountCard, IonIcon, SignInCard],
+  // The cards show the page's state and call its operations.
+  providers: [{ provide: LOGIN_PAGE, useExisting: forwardRef(() => LoginPage) }],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -156,7 +133,7 @@ export class LoginPage implements OnInit {
   readonly strengthLabel = strengthLabel;
 
   constructor() {
-    addIcons({ lockClosed, arrowBack, close, helpCircle, pencil });
+    addIcons({ helpCircle });
     this.destroyRef.onDestroy(() => this.stopCountdown());
   }
 
@@ -166,25 +143,15 @@ export class LoginPage implements OnInit {
 
     const activate = LoginPage.oauthActivate;
     if (activate) {
-      this.setViewMode('activate');
-      this.user.email2 = activate.tin;
-      this.activateKey.set(activate.key ?? '');
-      this.activateKeyNo.set(activate.tel ?? '');
-      this.activateOauthCode.set(activate.oauthCode ?? '');
-      this.activateErr.set('');
+      this.startSignOnActivation(activate);
       LoginPage.oauthActivate = null;
     }
 
     const reqTin = LoginPage.oauthReqTIN;
     if (reqTin) {
-      this.setViewMode('activate');
-      this.user.email2 = reqTin.tin;
+      this.startSignOnActivation(reqTin);
       this.user.number = reqTin.oauthTel;
       this.oauthProvider.set(reqTin.oauthProvider ?? '');
-      this.activateKey.set(reqTin.key ?? '');
-      this.activateKeyNo.set(reqTin.tel ?? '');
-      this.activateOauthCode.set(reqTin.oauthCode ?? '');
-      this.activateErr.set('');
       LoginPage.oauthReqTIN = null;
     }
 
@@ -204,6 +171,16 @@ export class LoginPage implements OnInit {
         this.login2();
       }
     }
+  }
+
+  /** The SIGN UP card, opened by a single sign-on answer that asks for an activation. */
+  private startSignOnActivation(answer: OAuthAnswer): void {
+    this.setViewMode('activate');
+    this.user.email2 = answer.tin;
+    this.activateKey.set(answer.key ?? '');
+    this.activateKeyNo.set(answer.tel ?? '');
+    this.activateOauthCode.set(answer.oauthCode ?? '');
+    this.activateErr.set('');
   }
 
   isOauthLogin(): boolean {
@@ -311,31 +288,6 @@ export class LoginPage implements OnInit {
       delete this.user.email0;
       delete this.user.oauthCode;
     }
-  }
-
-  submitStep1(): void {
-    if (!this.isLoggingIn()) this.initLogin();
-  }
-
-  submitCode(): void {
-    if (!this.isLoggingIn() && this.user.code) this.login();
-  }
-
-  showLoginErrorB(): boolean {
-    return (
-      !this.activateErr() &&
-      this.showMessages.error &&
-      this.errors().length > 0 &&
-      !this.submitted()
-    );
-  }
-
-  showCodeError(): boolean {
-    return this.showMessages.error && this.errors().length > 0 && !this.submitted();
-  }
-
-  showCodeSuccess(): boolean {
-    return this.showMessages.success && this.messages().length > 0 && !this.submitted();
   }
 
   // The SIGN UP and Reset Password cards.

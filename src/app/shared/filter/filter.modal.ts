@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  WritableSignal,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { Observable } from 'rxjs';
 import { ActualTaxTypeRecord, FormsModel, TaxTypeRecord } from '../../core/models/forms.model';
 import {
   ALL_OPTION,
@@ -95,31 +106,28 @@ export class FilterModal implements OnInit {
   }
 
   loadTaxTypes(): void {
-    this.loadingTaxTypes.set(true);
-    this.formsModel
-      .listActualTaxTypes()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (rows) => {
-          this.taxTypes.set(taxTypeOptions(rows));
-          this.loadingTaxTypes.set(false);
-        },
-        error: () => this.loadingTaxTypes.set(false),
-      });
+    this.loadOptions(this.formsModel.listActualTaxTypes(), taxTypeOptions, this.taxTypes, this.loadingTaxTypes);
   }
 
   loadReturnTypes(): void {
-    this.loadingReturnTypes.set(true);
-    this.formsModel
-      .listTaxTypes()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (rows) => {
-          this.returnTypes.set(returnTypeOptions(rows));
-          this.loadingReturnTypes.set(false);
-        },
-        error: () => this.loadingReturnTypes.set(false),
-      });
+    this.loadOptions(this.formsModel.listTaxTypes(), returnTypeOptions, this.returnTypes, this.loadingReturnTypes);
+  }
+
+  /** Fills one option list; a failed load leaves it as it was. */
+  private loadOptions<R, O>(
+    rows$: Observable<R[]>,
+    toOptions: (rows: R[]) => O[],
+    options: WritableSignal<O[]>,
+    loading: WritableSignal<boolean>,
+  ): void {
+    loading.set(true);
+    rows$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (rows) => {
+        options.set(toOptions(rows));
+        loading.set(false);
+      },
+      error: () => loading.set(false),
+    });
   }
 
   setTaxType(choice: Choice | null | undefined): void {

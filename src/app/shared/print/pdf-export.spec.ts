@@ -82,7 +82,7 @@ describe('withCloneHook', () => {
     const given = { filename: 'a.pdf', margin: 5, html2canvas: { scale: 2 } };
     const opts = withCloneHook(given);
     const copy = document.implementation.createHTMLDocument('copy');
-    (opts['html2canvas']!['onclone'] as (d: Document) => void)(copy);
+    ((opts['html2canvas'] as Record<string, unknown>)['onclone'] as (d: Document) => void)(copy);
     expect(copy.body.classList).toContain(PDF_BODY_CLASS);
     expect(opts).toMatchObject({ filename: 'a.pdf', margin: 5, html2canvas: { scale: 2 } });
     expect(given.html2canvas).toEqual({ scale: 2 });

@@ -19,8 +19,10 @@ export type PdfConverter = () => PdfWorker;
 export const PDF_CONVERTER = new InjectionToken<() => Promise<PdfConverter>>('pdf converter', {
   providedIn: 'root',
   factory: () => () =>
-    import('html2pdf.js').then((m: any) => {
-      const fn = m.default ?? m;
+    import('html2pdf.js').then((m: unknown) => {
+      // A CommonJS module: the function may sit on `default` once or twice.
+      const outer = m as { default?: unknown };
+      const fn = (outer.default ?? m) as { default?: unknown };
       return (typeof fn === 'function' ? fn : fn.default) as PdfConverter;
     }),
 });

@@ -13,15 +13,15 @@ export interface PdfSource {
 }
 
 /** A reply as a loader delivers it; the viewer shows its `data`. */
-export interface PrintReply<D = any> {
+export interface PrintReply<D = unknown> {
   data?: D;
   [key: string]: unknown;
 }
 
 /** What an opener hands to the print viewer. */
-export interface PrintRequest<D = any> {
+export interface PrintRequest<D = unknown> {
   /** The record behind the document; shown as the data when there is no loader. */
-  item?: Record<string, any>;
+  item?: Record<string, unknown>;
   view: PrintView | string;
   load?: () => AsyncResult<PrintReply<D>>;
   /** Its presence makes the document downloadable. */

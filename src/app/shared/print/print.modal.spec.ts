@@ -226,7 +226,7 @@ describe('PrintModal, printing and saving', () => {
 });
 
 describe('PrintModal, built-in layouts', () => {
-  const show = async (view: string, item: object | undefined, download?: PrintRequest['download']) => {
+  const show = async (view: string, item: Record<string, unknown> | undefined, download?: PrintRequest['download']) => {
     const t = setup({ view, item, download });
     t.modal.doLoad();
     await t.render();

@@ -27,11 +27,12 @@ import { WINDOW } from '../../core/platform/browser.tokens';
 import { PlatformPort } from '../../core/platform/phone-ports';
 import { failureMessage } from '../../core/rest/server-reply';
 import { HtmlSanitizer } from '../../core/security/html-sanitizer';
-import { CreditLayout } from './layouts/credit.layout';
-import { ReceiptLayout } from './layouts/receipt.layout';
-import { ReturnAckLayout } from './layouts/return-ack.layout';
-import { VitQrLayout } from './layouts/vit-qr.layout';
+import { CreditLayout, TaxCreditCertificateData } from './layouts/credit.layout';
+import { ReceiptLayout, TaxpayerReceiptData } from './layouts/receipt.layout';
+import { ReturnAckFields, ReturnAckLayout } from './layouts/return-ack.layout';
+import { VitQrData, VitQrLayout } from './layouts/vit-qr.layout';
 import { FitWidth, unscaledCopy } from './fit-width.directive';
+import type { PdfOptions } from '../../core/models/print-data';
 import { PdfExport } from './pdf-export';
 import { PrintReply, PrintRequest } from './print-request';
 
@@ -49,6 +50,15 @@ function describe(failure: unknown): string {
   const fallback = typeof status === 'number' ? `HTTP ${status}` : String((failure as Error)?.message ?? 'no usable reply');
   return failureMessage(failure, fallback);
 }
+
+/**
+ * What the viewer shows: a server document (`html`, `title`) or the fields of a built-in
+ * layout, each read by the layout that the view names.
+ */
+type ViewerData = TaxCreditCertificateData &
+  TaxpayerReceiptData &
+  VitQrData &
+  ReturnAckFields & { html?: unknown; title?: unknown; pdfOpts?: PdfOptions | null };
 
 /** The one viewer that shows, prints and saves printable documents. */
 @Component({
@@ -88,7 +98,7 @@ export class PrintModal {
   readonly load = input<PrintRequest['load']>();
   readonly download = input<PrintRequest['download']>();
 
-  readonly data = signal<any>({});
+  readonly data = signal<ViewerData>({});
   readonly isLoading = signal(true);
 
   protected readonly layoutTitle = computed(() => LAYOUT_TITLES[this.view()] ?? '');
@@ -120,7 +130,7 @@ export class PrintModal {
       .pipe(take(1))
       .subscribe({
         next: (reply) => {
-          this.data.set(reply?.data ?? {});
+          this.data.set((reply?.data ?? {}) as ViewerData);
           this.isLoading.set(false);
         },
         error: (failure: unknown) => {

@@ -9,6 +9,7 @@ import { RestClient } from '../../../core/rest/rest-client';
 import { AuthTokenMirror } from '../../../core/session/auth-token-mirror';
 import { ENVIRONMENT } from '../../../core/settings/environment';
 import { ListEntry, ListPage, YEARS_PER_PAGE, quarterListPage, topYear, yearListPage } from './period-lists';
+import type { EngineQuestion } from '../../engine/engine-question';
 
 export const SELECT3 = 'select3';
 export const LOOKUP_RESOURCE = 'qparams';
@@ -40,10 +41,9 @@ export const SELECT3_CLOCK = new InjectionToken<() => Date>('select3 clock', {
   factory: () => () => new Date(),
 });
 
-type AnyQuestion = Question & Record<string, any>;
 
 export function select2ConfigOf(question: unknown): Select2Config | null {
-  const config = (question as AnyQuestion | null)?.['select2Config'];
+  const config = (question as EngineQuestion | null)?.['select2Config'];
   return config && typeof config === 'object' ? (config as Select2Config) : null;
 }
 
@@ -58,7 +58,7 @@ export function listSourceOf(config: Select2Config | null): ListSource {
 }
 
 export function isSelect3(question: unknown): boolean {
-  const q = question as AnyQuestion | null;
+  const q = question as EngineQuestion | null;
   return !!q && q.getType?.() === 'dropdown' && q['renderAs'] === SELECT3;
 }
 
@@ -72,16 +72,19 @@ export function fillWhere(template: unknown, answerOf: (name: string) => unknown
   });
 }
 
+/** A reply body given as JSON text or already read; text that is no JSON reads as nothing. */
+function readBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A look-up reply: a list of { value, text }, given as JSON text or already read. */
 export function readLookupReply(body: unknown): ListEntry[] {
-  let data = body;
-  if (typeof body === 'string') {
-    try {
-      data = JSON.parse(body);
-    } catch {
-      return [];
-    }
-  }
+  const data = readBody(body);
   if (!Array.isArray(data)) return [];
   return data
     .filter((e) => e && typeof e === 'object' && 'value' in e)
@@ -90,14 +93,7 @@ export function readLookupReply(body: unknown): ListEntry[] {
 
 /** A reply to a definition's own list address: entries with id and text, each falling back on the other. */
 export function readAjaxReply(body: unknown): ListEntry[] {
-  let data = body;
-  if (typeof body === 'string') {
-    try {
-      data = JSON.parse(body);
-    } catch {
-      return [];
-    }
-  }
+  const data = readBody(body);
   const list = Array.isArray(data) ? data : Array.isArray((data as { results?: unknown })?.results) ? (data as { results: unknown[] }).results : [];
   return list
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
@@ -180,7 +176,7 @@ export class Select3Widget {
   /** Sets a select3 question up as a searchable select whose list comes from its source. */
   configure(question: unknown): void {
     if (!isSelect3(question)) return;
-    const q = question as AnyQuestion;
+    const q = question as EngineQuestion;
     const config = select2ConfigOf(q);
     const source = listSourceOf(config);
     if (q['__select3Source'] === source) return;
