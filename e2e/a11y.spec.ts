@@ -6,6 +6,7 @@ import {
   clientStarted,
   expect,
   fixClock,
+  pauseClock,
   requestSignInKey,
   SAMPLE_CODE,
   SAMPLE_DAY,
@@ -195,8 +196,22 @@ for (const { name: width, viewport } of WIDTHS) {
       await expect(page.locator('#main-form-placehoder .sd-root-modern')).toBeVisible();
       await expectAccessible(page, 'form page: start');
       await button(page, 'Continue').click();
-      await expect(page.locator('[data-name="salesValue"] input').first()).toBeVisible();
+      const sales = page.locator('[data-name="salesValue"] input').first();
+      await expect(sales).toBeVisible();
       await expectAccessible(page, 'form page: questions');
+
+      await sales.fill('');
+      await button(page, 'COMPLETE').click();
+      await expect(page.locator('.sd-question__erbox').first()).toBeVisible();
+      await expectAccessible(page, 'form page: a required answer missing');
+      await sales.fill('4000');
+      await sales.blur();
+      await button(page, 'COMPLETE').click();
+      await expect(button(page, /Confirm/)).toBeVisible();
+      await expectAccessible(page, 'form page: review');
+      await button(page, /Confirm/).click();
+      await expect(page.getByText('Complete and Submit Now', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'form page: saved');
     });
 
     test('tax-office dialog', async ({ page, standIn }) => {
@@ -409,5 +424,67 @@ test.describe('the page shell', () => {
     await signInThroughPage(page);
     const tab = page.locator('ion-footer.main-footer app-tab-bar .tab[data-route="cases"]');
     await expectApart(tab.locator('.as-notice'), tab.locator('.label-short'));
+  });
+});
+
+test.describe('what a screen reader hears', () => {
+  const codeField = (page: Page) => page.getByRole('textbox', { name: 'Code', exact: true });
+
+  test('a refused sign-in describes both fields, in an alert', async ({ page }) => {
+    await requestSignInKey(page, SAMPLE_OWNER.tin, 'wrong-password');
+    await expect(page.getByRole('alert').filter({ hasText: 'Login failed' })).toBeVisible();
+    for (const field of [page.getByRole('textbox', { name: 'TIN/OL CARD NO #' }), page.getByLabel('Password', { exact: true })]) {
+      await expect(field).toHaveAccessibleDescription(/Login failed\s*Invalid TIN\/OL CARD NO or password\./);
+    }
+  });
+
+  test('a refused code describes the code field, in an alert', async ({ page }) => {
+    await requestSignInKey(page);
+    await codeField(page).fill('000000');
+    await button(page, 'Continue').click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Login failed' })).toBeVisible();
+    await expect(codeField(page)).toHaveAccessibleDescription(/^Login failed/);
+  });
+
+  test('the code\'s countdown on Verify is read as the time left to ask for a new code, not a bare number', async ({ page }) => {
+    await page.clock.install();
+    await openAccountCard(page, 'SIGN UP');
+    await page.getByRole('textbox', { name: 'TIN/OL CARD NO', exact: true }).fill('P0000000044');
+    await button(page, 'Next').click();
+    await page.getByRole('radio', { name: /^SMS to Phone number/ }).click();
+    await button(page, 'SEND CODE').click();
+    await pauseClock(page);
+    await expect(page.locator('ion-badge.countdown')).toBeVisible();
+    const left = await page.locator('ion-badge.countdown').textContent();
+    // The button is named by its label alone; the seconds follow it as a timer.
+    await expect(page.locator('app-code-step').getByRole('button', { name: /Verify/ })).toHaveAccessibleName('Verify');
+    await expect(page.locator('app-code-step').getByRole('timer')).toHaveText(`${left} seconds before a new code can be asked for`);
+  });
+
+  test('the password-strength meter gives its value and its word', async ({ page }) => {
+    await openAccountCard(page, 'Reset Password');
+    await page.getByRole('textbox', { name: 'TIN/OL CARD NO', exact: true }).fill(SAMPLE_OWNER.tin);
+    await button(page, 'Next').click();
+    await page.getByRole('radio', { name: /^SMS to Phone number/ }).click();
+    await button(page, 'SEND CODE').click();
+    await codeField(page).fill(SAMPLE_CODE);
+    await button(page, /Verify$/).click();
+    await page.getByLabel('Password', { exact: true }).fill('Kestrel2026');
+    const meter = page.getByRole('meter', { name: 'Password strength' });
+    await expect(meter).toHaveAttribute('aria-valuenow', '2');
+    await expect(meter).toHaveAttribute('aria-valuetext', 'Almost Good');
+  });
+
+  test('a question the form engine refuses is described by its error, in an alert', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await page.goto('/form/P0000000011/VAT01/0/2026-11-01');
+    await expect(page.locator('#main-form-placehoder .sd-root-modern')).toBeVisible();
+    await button(page, 'Continue').click();
+    const sales = page.locator('[data-name="salesValue"] input').first();
+    await sales.fill('');
+    await button(page, 'COMPLETE').click();
+    await expect(page.locator('[data-name="salesValue"]').getByRole('alert')).toHaveText('Response required.');
+    await expect(sales).toHaveAccessibleDescription('Response required.');
+    await expect(sales).toHaveAttribute('aria-invalid', 'true');
   });
 });

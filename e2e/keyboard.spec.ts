@@ -42,6 +42,44 @@ test.describe('keyboard only', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/home');
   });
 
+  const cards = [
+    { card: 'SIGN UP', opener: (page: Page) => page.getByRole('button', { name: /Don't have an account\?/ }), tin: 'P0000000044' },
+    { card: 'Reset Password', opener: (page: Page) => page.getByRole('link', { name: 'Forgot your password?' }), tin: SAMPLE_OWNER.tin },
+  ];
+  for (const { card, opener, tin } of cards) {
+    test(`the ${card} card opens each step on its first field`, async ({ page }) => {
+      await page.goto('/auth');
+      await clientStarted(page);
+      await tabTo(opener(page));
+      await page.keyboard.press('Enter');
+      await expect(page.locator('.card-title')).toHaveText(card);
+
+      await expectFocused(page.getByRole('textbox', { name: 'TIN/OL CARD NO', exact: true }));
+      await page.keyboard.type(tin);
+      await page.keyboard.press('Enter');
+      const firstContact = page.getByRole('radio', { name: /^SMS to Phone number/ }).first();
+      await expectFocused(firstContact);
+      await page.keyboard.press('Space');
+      await expect(firstContact).toBeChecked();
+      await tabTo(button(page, 'SEND CODE'));
+      await page.keyboard.press('Enter');
+
+      await expectFocused(page.getByRole('textbox', { name: 'Code', exact: true }));
+      await page.keyboard.type(SAMPLE_CODE);
+      await page.keyboard.press('Enter');
+      await expectFocused(page.getByLabel('Password', { exact: true }));
+      await page.keyboard.type('Tq7mZ2pLx9wK');
+      await tabTo(page.getByLabel('Confirm Password', { exact: true }));
+      await page.keyboard.type('Tq7mZ2pLx9wK');
+      await page.keyboard.press('Enter');
+
+      await expect(page.getByText('Great!')).toBeVisible();
+      await expectFocused(button(page, 'Go to Login'));
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Log in to your account')).toBeVisible();
+    });
+  }
+
   test('opens a saved return from the returns list and submits it', async ({ page, standIn }) => {
     await openReturns(page, standIn);
     await showView(page, 'ALL', 'All');

@@ -18,7 +18,7 @@ import { close } from 'ionicons/icons';
         <span class="card-title">{{ title() }}</span>
         @if (closable()) {
           <ion-button fill="clear" aria-label="Close" (click)="closed.emit()"
-            ><ion-icon name="close" slot="icon-only"></ion-icon
+            ><ion-icon aria-hidden="true" name="close" slot="icon-only"></ion-icon
           ></ion-button>
         }
       </div>
