@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible } from './support/axe';
+import { contrastRatio, expectAccessible } from './support/axe';
 import { openCheckoutFromHome } from './support/checkout';
 import {
   asPhone,
@@ -86,6 +86,17 @@ for (const { name: width, viewport } of WIDTHS) {
     test('sign-in: the number and password step, a refusal and the code step', async ({ page }) => {
       await open(page, '/auth');
       await expectAccessible(page, 'sign-in');
+      // A filled field with focus: its label takes the colour of a valid answer.
+      const tin = page.getByRole('textbox', { name: 'TIN/OL CARD NO #' });
+      await tin.fill(SAMPLE_OWNER.tin);
+      await page.getByLabel('Password', { exact: true }).fill(SAMPLE_OWNER.password);
+      await tin.focus();
+      const focused = page.locator('ion-input.has-focus.ion-valid');
+      await expect(focused).toHaveCount(1);
+      await expectAccessible(page, 'sign-in: a filled field with focus');
+      // Measured here: axe cannot judge a label that floats over its field.
+      const label = await focused.locator('.label-text').evaluate((el) => getComputedStyle(el).color);
+      expect(contrastRatio(label, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
       await requestSignInKey(page, SAMPLE_OWNER.tin, 'wrong-password');
       await expect(page.getByRole('alert').filter({ hasText: 'Login failed' })).toBeVisible();
       await expectAccessible(page, 'sign-in: refused');

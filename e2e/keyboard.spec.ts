@@ -205,6 +205,7 @@ test.describe('dialogs shown on arrival', () => {
 
 test.describe('tab stops', () => {
   const screens = [
+    { name: 'sign-in page', path: '/auth', ready: (page: Page) => page.getByRole('button', { name: 'Login', exact: true }) },
     { name: 'home', path: '/home', ready: (page: Page) => page.locator('tr.return-row').first() },
     { name: 'returns list', path: '/data', ready: (page: Page) => page.locator('tr.pending-row').first() },
     { name: 'cases page', path: '/cases', ready: (page: Page) => page.locator('tr.request-row').first() },
@@ -213,7 +214,7 @@ test.describe('tab stops', () => {
   for (const { name, path, ready } of screens) {
     test(`every stop on the ${name} is visible and shows a focus ring`, async ({ page, standIn }) => {
       await fixClock(page, standIn, SAMPLE_DAY);
-      await signIn(page, standIn);
+      if (path !== '/auth') await signIn(page, standIn);
       await page.goto(path);
       await clientStarted(page);
       await expect(ready(page)).toBeVisible();

@@ -126,3 +126,16 @@ export async function expectAccessible(page: Page, screen: string, options: AxeS
   });
   expect.soft(findings, `axe findings on ${screen}:\n${describeFindings(findings)}`).toEqual([]);
 }
+
+/** The contrast ratio of two CSS colours given as "rgb(r, g, b)", as WCAG defines it. */
+export function contrastRatio(foreground: string, background: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}

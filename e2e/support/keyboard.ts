@@ -16,7 +16,8 @@ export async function focusedDescription(page: Page): Promise<string> {
     if (!(node instanceof HTMLElement)) return String(node);
     const host = (node.getRootNode() as ShadowRoot).host;
     const name = node.getAttribute('aria-label') ?? node.textContent?.trim().slice(0, 40) ?? '';
-    return `${host ? host.tagName.toLowerCase() + ' >> ' : ''}${node.tagName.toLowerCase()}${node.className ? '.' + String(node.className).split(' ').join('.') : ''} "${name}"`;
+    const id = node.id ? `#${node.id}` : '';
+    return `${host ? host.tagName.toLowerCase() + ' >> ' : ''}${node.tagName.toLowerCase()}${id}${node.className ? '.' + String(node.className).split(' ').join('.') : ''} "${name}"`;
   });
 }
 
@@ -75,11 +76,13 @@ export async function currentTabStop(page: Page): Promise<TabStop> {
       const style = getComputedStyle(el);
       return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
     };
+    // A text field of the kit shows focus with its underline and label colour instead.
+    const field = node.closest('ion-input, ion-textarea, ion-searchbar');
+    let ringed = !!field?.matches('.has-focus');
     // The element itself, or the hosts around it up to its kit component.
-    let ringed = false;
     let el: Element | null = node;
     for (let depth = 0; el && depth < 4 && !ringed; depth++) {
-      ringed = drawsRing(el) || (el.matches('ion-input, ion-textarea, ion-searchbar, ion-select') && el.matches('.has-focus, .ion-focused, .select-expanded'));
+      ringed = drawsRing(el);
       el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
     }
     return { visible, ringed };
