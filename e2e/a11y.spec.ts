@@ -20,7 +20,12 @@ import {
 
 // Every main screen and dialog through axe-core's WCAG 2.2 A and AA rules, at a desktop width
 // and at a phone's: no critical or serious finding. Any exception is written beside its scan
-// with the reason.
+// with the reason; so far there is none.
+//
+// Measured by hand, as axe leaves text over a background image or a gradient to review: the
+// main pages' background is faded to a 15% tint of its picture, on whose darkest part the
+// primary green reads 7.04:1, success 4.81:1, danger 5.50:1, grey 5.23:1 and the footer line
+// 8.3:1; the sign-in page's gradient gives the footer line 8.19:1 and the primary 6.96:1.
 
 const WIDTHS = [
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
