@@ -71,7 +71,8 @@ export async function currentTabStop(page: Page): Promise<TabStop> {
   const facts = await handle.evaluate((node) => {
     if (!(node instanceof HTMLElement) || node === document.body) return { visible: false, ringed: false };
     const box = node.getBoundingClientRect();
-    const visible = box.width > 0 && box.height > 0 && node.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    // Larger than a visually hidden element's pixel; opacity is left out, as a field's text fades in on focus.
+    const visible = box.width > 1 && box.height > 1 && node.checkVisibility({ visibilityProperty: true });
     const drawsRing = (el: Element) => {
       const style = getComputedStyle(el);
       return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
