@@ -46,7 +46,8 @@ export async function openCheckoutFromHome(
   await standIn.setData('liabilities', rows);
   await signIn(page, standIn, user);
   await page.goto('/home');
-  await page.locator('ion-card.pending-payments tr.liability-row').first().getByRole('button', { name: 'Pay Now' }).click();
+  // The first row's button; on a narrow screen it stands in the row's second line.
+  await page.locator('ion-card.pending-payments').getByRole('button', { name: 'Pay Now' }).first().click();
   const dialog = checkoutDialog(page);
   await expect(dialog.getByText('Payment Details')).toBeVisible();
   return dialog;

@@ -2,6 +2,7 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, i
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { DialogFocus } from './core/a11y/dialog-focus';
 import { AuthService } from './core/auth/auth.service';
 import { Log } from './core/log/log.service';
 import { DOCUMENT_BODY } from './core/platform/browser.tokens';
@@ -47,6 +48,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
       .catch(() => undefined);
     if (this.platform.isPhone) inject(DOCUMENT_BODY).classList.add(PHONE_BUILD_BODY_CLASS);
     inject(WindowOpenHooks).install();
+    inject(DialogFocus).install();
     inject(HardwareBackButton).start();
     AppComponent.mirror = inject(AuthTokenMirror);
     AppComponent.gAuthService = inject(AuthService);

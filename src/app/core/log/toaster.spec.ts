@@ -24,12 +24,13 @@ describe('Toaster', () => {
     });
     return { toaster: TestBed.inject(Toaster), created, presented };
   }
-  const closeButton = [{ icon: 'close', role: 'cancel', side: 'end' }];
+  // An icon-only button, so it carries its name for screen readers.
+  const closeButton = [{ icon: 'close', role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': 'Close' } }];
 
   it.each([
     ['success', { cssClass: 'success', color: 'success' }],
     ['error', { cssClass: 'error', color: 'danger' }],
-  ] as const)('a %s toast lasts 6000 ms, is translucent and has a close button', async (kind, look) => {
+  ] as const)('a %s toast lasts 6000 ms, is translucent and has a named close button', async (kind, look) => {
     const { toaster, created, presented } = setUp();
     await toaster[kind]('Saved');
     expect(created).toEqual([{ message: 'Saved', ...look, translucent: true, duration: 6000, buttons: closeButton }]);

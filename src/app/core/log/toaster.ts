@@ -63,7 +63,7 @@ export class Toaster {
       color: kind === 'success' ? 'success' : 'danger',
       translucent: true,
       duration: TOAST_DURATION_MS,
-      buttons: [{ icon: 'close', role: 'cancel', side: 'end' }],
+      buttons: [{ icon: 'close', role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': 'Close' } }],
       ...options,
     });
     void toast.present();

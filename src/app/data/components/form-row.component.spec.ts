@@ -114,8 +114,11 @@ function setup(options: Setup = {}) {
   fixture.componentRef.setInput('showResponderCol', true);
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
-  // The kit's label element reports no text content of its own in jsdom; its markup holds it.
-  const chips = () => [...el.querySelectorAll('ion-chip ion-label')].map((l) => l.innerHTML.replace(/<[^>]*>/g, '').trim());
+  // The row's actions, by their text (the screen-reader-only notes left out).
+  const chips = () =>
+    [...el.querySelectorAll('.chips ion-button.row-action')].map((b) =>
+      [...b.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('').trim(),
+    );
   const render = () => fixture.detectChanges();
   return { fixture, row: fixture.componentInstance, el, record, chips, render, navigations, toasts, uploading, alerts, deleted };
 }

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonChip } from '@ionic/angular/ion-chip';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -58,7 +58,7 @@ const DELETE_MESSAGE_TEXT = 'Form is NOT UPLOADED YET. Are you sure you want to 
 @Component({
   selector: 'form-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonChip, IonIcon, IonBadge, IonSpinner, UpperPipe, DateAsPipe],
+  imports: [IonItem, IonLabel, IonButton, IonIcon, IonBadge, IonSpinner, UpperPipe, DateAsPipe],
   templateUrl: './form-row.component.html',
   styleUrl: './form-row.component.scss',
 })

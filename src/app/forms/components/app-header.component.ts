@@ -25,7 +25,7 @@ type Action = (() => unknown) | null | undefined;
         <ion-buttons slot="start">
           @if (showBack()) {
             <ion-button class="back-btn" aria-label="Back" (click)="goBack()">
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
             </ion-button>
           }
           <img class="header-logo" src="assets/imgs/orva_logo_blue.png" width="65" alt="ORVA" />
@@ -37,24 +37,24 @@ type Action = (() => unknown) | null | undefined;
           @if (showConfirmSave() || (showAmendReturn() && canOperate())) {
             @if (showConfirmSave()) {
               <ion-button class="cancel-confirm-btn" color="dark" (click)="run(onCancelConfirm())">
-                <ion-icon slot="start" name="close-circle-outline"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="close-circle-outline"></ion-icon>
                 Cancel
               </ion-button>
               <ion-button class="confirm-save-btn" color="primary" (click)="run(onConfirm())">
-                <ion-icon slot="start" name="checkmark-circle-outline"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="checkmark-circle-outline"></ion-icon>
                 Confirm<span class="ion-hide-sm-down">&nbsp;Save</span>
               </ion-button>
             }
             @if (showAmendReturn() && canOperate()) {
               <ion-button class="amend-return-btn" color="primary" (click)="run(onAmendReturn())">
-                <ion-icon slot="start" name="create"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="create"></ion-icon>
                 Amend<span class="ion-hide-sm-down">&nbsp;Return</span>
               </ion-button>
             }
           }
           @if (showSave()) {
             <ion-button class="save-btn" color="medium" aria-label="Save" (click)="run(onSave())">
-              <ion-icon slot="icon-only" name="save"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="save"></ion-icon>
             </ion-button>
           }
         </ion-buttons>

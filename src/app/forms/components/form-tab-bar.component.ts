@@ -41,7 +41,7 @@ const ENGINE_NAVIGATION = '.sv_nav, .sd-body__navigation';
         <ion-buttons slot="start">
           @if (showBack()) {
             <ion-button class="back-page-btn" [color]="color()" (click)="goPrevPage(true)">
-              <ion-icon slot="start" name="arrow-round-back"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="arrow-round-back"></ion-icon>
               Back
             </ion-button>
           }
@@ -50,13 +50,13 @@ const ENGINE_NAVIGATION = '.sv_nav, .sd-body__navigation';
           @if (showContinue()) {
             <ion-button class="next-page-btn" [color]="color()" (click)="goNextPage(true)">
               Continue
-              <ion-icon slot="end" name="arrow-round-forward"></ion-icon>
+              <ion-icon aria-hidden="true" slot="end" name="arrow-round-forward"></ion-icon>
             </ion-button>
           }
           @if (isLastPage() && !displayMode()) {
             <ion-button class="complete-btn" [color]="color()" (click)="goCompletePage()">
               {{ completeText }}
-              <ion-icon slot="end" name="checkmark-circle-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="end" name="checkmark-circle-outline"></ion-icon>
             </ion-button>
           }
         </ion-buttons>

@@ -7,16 +7,16 @@ import {
   ElementRef,
   OnDestroy,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router, UrlTree } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonChip } from '@ionic/angular/ion-chip';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
@@ -109,7 +109,7 @@ class NoRecord {}
 @Component({
   selector: 'app-form-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner, IonChip, IonIcon, IonLabel, AppHeader, FormTabBar],
+  imports: [IonContent, IonSpinner, IonButton, IonIcon, AppHeader, FormTabBar],
   providers: [FormSaveService],
   templateUrl: './form.page.html',
   styleUrl: './form.page.scss',
@@ -157,6 +157,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
   readonly lastDataRefCode = signal('');
 
   private readonly formHost = viewChild<ElementRef<HTMLElement>>('formHost');
+  private readonly thankYou = viewChild<ElementRef<HTMLElement>>('thankYou');
 
   formDataDef: FormRecord | null = null;
   formObj: FormObj | null = null;
@@ -193,6 +194,7 @@ export class FormPage implements LeaveCheck, OnDestroy {
     // The other filing areas show this page without loading the form area, which registers it too.
     inject(Select3Widget).register();
     inject(DestroyRef).onDestroy(askBeforeUnload(this.window, () => this.onShow && this.formTouched()));
+    effect(() => this.thankYou()?.nativeElement.focus({ preventScroll: true }));
   }
 
   /** Every entry of the page loads the return afresh. */

@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -48,7 +47,6 @@ function rowsOf<T>(reply: unknown): T[] | typeof FAILED {
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonBadge,
     IonButton,
     IonIcon,
     IonSpinner,

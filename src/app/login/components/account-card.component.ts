@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
@@ -15,6 +13,7 @@ import { PasswordStrengthMeter } from '../../shared/password-strength/password-s
 import { CodeStep } from './code-step.component';
 import { LoginCard } from './login-card.component';
 import { LOGIN_PAGE } from './login-page-ref';
+import { focusStepControl } from './step-focus';
 import { SubmitButton } from './submit-button.component';
 
 /** Where the SIGN UP card and the Reset Password card differ; every step is the same otherwise. */
@@ -49,10 +48,8 @@ export const ACCOUNT_CARD_TEXTS = {
     ErrorBox,
     FormsModule,
     IonButton,
-    IonChip,
     IonIcon,
     IonInput,
-    IonLabel,
     IonRadio,
     IonRadioGroup,
     LoginCard,
@@ -69,7 +66,27 @@ export class AccountCard {
   /** The contacts to choose from, once the number is known; not for a number from the single sign-on. */
   protected readonly choosing = computed(() => this.page.contactOptionsLoaded() && !this.page.oauthProvider());
 
+  /** Where focus goes when a step shows: its first control (the code step places its own). */
+  private readonly stepStart = computed(() => {
+    switch (this.page.accountStep()) {
+      case 'identify':
+        return this.choosing() ? 'ion-radio' : 'ion-input[name="email2"]';
+      case 'password':
+        return 'ion-input[name="psd1"]';
+      case 'done':
+        return 'ion-button.go-to-login';
+      default:
+        return null;
+    }
+  });
+
   constructor() {
     addIcons({ arrowBack, pencil });
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    // Once each new step is drawn.
+    afterRenderEffect(() => {
+      const selector = this.stepStart();
+      if (selector) focusStepControl(host, selector);
+    });
   }
 }

@@ -28,7 +28,7 @@ export const ORGANIZATION_REGISTER_URL = '/register/tinRegisterOrg';
       <ion-toolbar>
         <ion-title>Select Category</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="dismissModal()" aria-label="Close"><ion-icon name="close" slot="icon-only"></ion-icon></ion-button>
+          <ion-button (click)="dismissModal()" aria-label="Close"><ion-icon aria-hidden="true" name="close" slot="icon-only"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -12,7 +12,7 @@ export type AlertTone = 'danger' | 'success';
   imports: [IonIcon],
   template: `
     <div class="alert-box" [class]="'alert-' + tone()" [attr.role]="tone() === 'danger' ? 'alert' : 'status'">
-      <ion-icon [name]="icon()"></ion-icon>
+      <ion-icon aria-hidden="true" [name]="icon()"></ion-icon>
       <div>
         <strong>{{ heading() }}</strong>
         @for (line of lines(); track $index) {

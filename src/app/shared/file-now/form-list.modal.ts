@@ -86,7 +86,7 @@ export function offeredForms(
         <ion-title class="ion-text-wrap">Select the Tax Type You are Filing a Return for.</ion-title>
         <ion-buttons slot="end">
           <ion-button class="close-btn" aria-label="Close" (click)="dismissModal()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -22,7 +22,7 @@ import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
       margin: 16px auto 0;
       padding-top: 8px;
       border-top: 1px solid #d5dbd8;
-      color: #777;
+      color: #3b4a43;
       font-size: 0.75rem;
       text-align: center;
     }

@@ -67,7 +67,10 @@ import { TabBarComponent } from './tab-bar.component';
       position: fixed;
       inset: -12px;
       z-index: -1;
-      background: #eef3f0 url('/assets/imgs/main-bg.svg') center / cover no-repeat;
+      /* Faded to a 15% tint, so any text over it keeps 4.5:1 (the primary green 7.04:1, success 4.81:1 over the darkest hill). */
+      background:
+        linear-gradient(rgba(255, 255, 255, 0.85), rgba(255, 255, 255, 0.85)),
+        #eef3f0 url('/assets/imgs/main-bg.svg') center / cover no-repeat;
       filter: blur(5px);
     }
     .main-content {

@@ -21,7 +21,7 @@ import { PageEntry, pageCount, pageEntries } from './page-entries';
           [disabled]="current() <= 1"
           (click)="goTo(current() - 1)"
         >
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>
         @for (entry of entries(); track $index) {
           @if (isGap(entry)) {
@@ -53,7 +53,7 @@ import { PageEntry, pageCount, pageEntries } from './page-entries';
           [disabled]="current() >= pages()"
           (click)="goTo(current() + 1)"
         >
-          <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="arrow-forward"></ion-icon>
         </ion-button>
       </nav>
     }

@@ -6,6 +6,7 @@ import {
   StrengthScore,
   loadStrengthEstimator,
   passwordScore,
+  strengthLabel,
 } from './password-strength';
 
 const UNSCORED: StrengthEstimate = { score: 0, warning: null, suggestions: [] };
@@ -19,7 +20,17 @@ const BAR_COLOURS = ['#d32f2f', '#f4511e', '#f9a825', '#7cb342', '#2e7d32'];
   selector: 'app-password-strength-meter',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="meter" role="meter" aria-label="Password strength" aria-valuemin="0" aria-valuemax="4" [attr.aria-valuenow]="score()">
+    <!-- Read as its score and the score's word; left out while there is no password to score. -->
+    <div
+      class="meter"
+      role="meter"
+      aria-label="Password strength"
+      aria-valuemin="0"
+      aria-valuemax="4"
+      [attr.aria-valuenow]="score() ?? 0"
+      [attr.aria-valuetext]="score() === null ? null : label()"
+      [attr.aria-hidden]="score() === null ? 'true' : null"
+    >
       <div class="meter-fill" [style.width.%]="fill()" [style.background]="colour()"></div>
     </div>
     @if (enableFeedback() && feedback(); as shown) {
@@ -75,6 +86,10 @@ export class PasswordStrengthMeter {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.left = true));
     effect(() => this.measure(this.password() ?? ''));
+  }
+
+  label(): string {
+    return strengthLabel(this.score());
   }
 
   fill(): number {

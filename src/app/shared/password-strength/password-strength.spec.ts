@@ -70,4 +70,19 @@ describe('PasswordStrengthMeter', () => {
     expect(fill.style.width).toBe('20%');
     expect(fixture.nativeElement.querySelector('[role="meter"]').getAttribute('aria-valuenow')).toBe('0');
   });
+
+  it('tells a screen reader its score and the score\'s word, and stays silent without a password', async () => {
+    const fixture = TestBed.createComponent(MeterHost);
+    const meter = () => fixture.nativeElement.querySelector('[role="meter"]') as HTMLElement;
+    fixture.detectChanges();
+    expect(meter().getAttribute('aria-hidden')).toBe('true');
+
+    await type(fixture, 'Tq7mZ2pLx9wK');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(meter().getAttribute('aria-valuenow')).toBe('4');
+    });
+    expect(meter().getAttribute('aria-valuetext')).toBe('Excellent');
+    expect(meter().hasAttribute('aria-hidden')).toBe(false);
+  });
 });
