@@ -11,23 +11,16 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { FaqItem, SyncModel } from '../../core/models/sync.model';
 import { HtmlSanitizer } from '../../core/security/html-sanitizer';
 import { injectDialogHost } from './dialog-host';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
 interface ShownFaq {
   question: SafeHtml;
@@ -43,29 +36,15 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
   // The answers are inserted as HTML, which the component's own style scoping does not reach.
   encapsulation: ViewEncapsulation.None,
   imports: [
-    IonButton,
-    IonButtons,
+    DialogHeaderComponent,
     IonCard,
     IonCardContent,
     IonCardHeader,
     IonCardTitle,
     IonContent,
-    IonHeader,
-    IonIcon,
-    IonTitle,
-    IonToolbar,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Frequently Asked Questions</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-btn" aria-label="Close" (click)="dismissModal()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header heading="Frequently Asked Questions" (closed)="dismissModal()"></app-dialog-header>
     <ion-content>
       @for (faq of shownFaqs(); track $index) {
         <ion-card class="faq">
@@ -109,10 +88,6 @@ export class FaqsModal implements OnInit {
       answer: this.sanitizer.trusted(asText(faq?.answer), 'inline'),
     })),
   );
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     this.host.whenShown(() => this.doLoad());

@@ -12,19 +12,15 @@ import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { of } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, calendar, checkmarkCircle, close, closeCircle, ribbon } from 'ionicons/icons';
+import { arrowBack, calendar, checkmarkCircle, closeCircle, ribbon } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { PrintData } from '../../core/models/print-data';
 import {
@@ -37,6 +33,7 @@ import { MEDIUM_DATE_FORMAT, formatDateOrText, timeFromNow } from '../../shared/
 import { PrintModal } from '../../shared/print/print.modal';
 import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request';
 import { injectDialogHost } from './dialog-host';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
 export type TaxClearanceView =
   | ''
@@ -102,18 +99,15 @@ export function requestFailureText(failure: unknown): string {
   selector: 'app-tax-clearance-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     NgTemplateOutlet,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonSelect,
     IonSelectOption,
     IonSpinner,
     IonTextarea,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './tax-clearance.modal.html',
   styleUrl: './tax-clearance.modal.scss',
@@ -154,7 +148,7 @@ export class TaxClearanceModal implements OnInit {
   private recheck: ReturnType<Window['setTimeout']> | null = null;
 
   constructor() {
-    addIcons({ arrowBack, calendar, checkmarkCircle, close, closeCircle, ribbon });
+    addIcons({ arrowBack, calendar, checkmarkCircle, closeCircle, ribbon });
     // A re-check still waiting when the dialog closes has nothing left to show.
     inject(DestroyRef).onDestroy(() => this.stopRecheck());
   }

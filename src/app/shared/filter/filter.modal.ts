@@ -14,19 +14,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { ActualTaxTypeRecord, FormsModel, TaxTypeRecord } from '../../core/models/forms.model';
 import {
@@ -40,6 +35,7 @@ import {
   withChoice,
   withRefID,
 } from './filter-spec';
+import { DialogHeaderComponent } from '../dialog/dialog-header.component';
 
 type Choice = { guid?: string; name?: string };
 
@@ -48,12 +44,10 @@ type Choice = { guid?: string; name?: string };
   selector: 'app-filter-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -87,10 +81,6 @@ export class FilterModal implements OnInit {
   );
   /** The app's shared option-list style: long names wrap, the list is at least 400 px wide. */
   protected readonly optionList = { cssClass: 'wrap-select-options' };
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     if (this.filter()?.taxType) this.loadTaxTypes();
