@@ -159,7 +159,7 @@ test.describe('keyboard only', () => {
 });
 
 test.describe('dialogs', () => {
-  test('the form-list dialog opened after its load takes focus, and Escape gives it back to File Now', async ({ page, standIn }) => {
+  test('the form-list dialog opened after its load takes focus, named after its title, and Escape gives it back to File Now', async ({ page, standIn }) => {
     await standIn.setData('pendingReturns', [
       {
         returnUID: 'VAT01',
@@ -182,6 +182,8 @@ test.describe('dialogs', () => {
     const dialog = page.locator('ion-modal.formlist-modal');
     await expect(dialog.locator('ion-item.form-list-item')).toHaveCount(2);
     await expectFocused(dialog);
+    // Named after the title of its shared header.
+    await expect(page.getByRole('dialog', { name: 'Select the Tax Type You are Filing a Return for.' })).toBeVisible();
     await tabTo(dialog.locator('ion-item.form-list-item').first());
 
     await page.keyboard.press('Escape');
