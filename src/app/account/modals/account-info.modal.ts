@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   InjectionToken,
   OnInit,
   Type,
@@ -9,7 +8,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -31,6 +29,7 @@ import { LoginSession } from '../../core/session/login-session';
 import { formAddress } from '../../core/routing/form-routes';
 import { injectDialogHost } from './dialog-host';
 import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
+import { injectDialogRequest } from '../../shared/dialog/dialog-request';
 
 export const ACCOUNT_DIALOG_CLASS = 'checkout-modal';
 
@@ -161,7 +160,7 @@ export class AccountInfoModal implements OnInit {
   private readonly router = inject(Router);
   private readonly log = inject(Log);
   private readonly host = injectDialogHost();
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectDialogRequest();
   private readonly loadPortalAccess = inject(PORTAL_ACCESS_DIALOG);
   private readonly loadChangePassword = inject(CHANGE_PASSWORD_DIALOG);
 
@@ -192,22 +191,15 @@ export class AccountInfoModal implements OnInit {
   }
 
   doLoad(): void {
-    this.isLoading.set(true);
     this.hasError.set(false);
-    this.syncModel
-      .loadTaxPayerDetail(this.username())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (rows) => {
-          this.tpInfo.set(Array.isArray(rows) ? rows : []);
-          this.isLoading.set(false);
-        },
-        error: (failure: unknown) => {
-          this.log.debug('Taxpayer details not loaded', failure);
-          this.isLoading.set(false);
-          this.hasError.set(true);
-        },
-      });
+    this.request(this.syncModel.loadTaxPayerDetail(this.username()), {
+      busy: this.isLoading,
+      next: (rows) => this.tpInfo.set(Array.isArray(rows) ? rows : []),
+      error: (failure) => {
+        this.log.debug('Taxpayer details not loaded', failure);
+        this.hasError.set(true);
+      },
+    });
   }
 
   showLinkedAccounts(): Promise<void> {

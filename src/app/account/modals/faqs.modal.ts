@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   ViewEncapsulation,
   computed,
@@ -9,7 +8,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -21,6 +19,7 @@ import { FaqItem, SyncModel } from '../../core/models/sync.model';
 import { HtmlSanitizer } from '../../core/security/html-sanitizer';
 import { injectDialogHost } from './dialog-host';
 import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
+import { injectDialogRequest } from '../../shared/dialog/dialog-request';
 
 interface ShownFaq {
   question: SafeHtml;
@@ -73,7 +72,7 @@ export class FaqsModal implements OnInit {
   private readonly sanitizer = inject(HtmlSanitizer);
   private readonly log = inject(Log);
   private readonly host = injectDialogHost();
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectDialogRequest();
 
   /** Passed by the side bar; it changes nothing. */
   readonly mode = input<string>('');
@@ -94,22 +93,15 @@ export class FaqsModal implements OnInit {
   }
 
   doLoad(): void {
-    this.isLoading.set(true);
     this.hasError.set(false);
-    this.syncModel
-      .loadFaqs()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (faqs) => {
-          this.faqs.set(Array.isArray(faqs) ? faqs : []);
-          this.isLoading.set(false);
-        },
-        error: (failure: unknown) => {
-          this.log.debug('Questions not loaded', failure);
-          this.isLoading.set(false);
-          this.hasError.set(true);
-        },
-      });
+    this.request(this.syncModel.loadFaqs(), {
+      busy: this.isLoading,
+      next: (faqs) => this.faqs.set(Array.isArray(faqs) ? faqs : []),
+      error: (failure) => {
+        this.log.debug('Questions not loaded', failure);
+        this.hasError.set(true);
+      },
+    });
   }
 
   dismissModal(): Promise<boolean> {

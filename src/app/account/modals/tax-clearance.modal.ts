@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { of } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,6 +34,7 @@ import { PrintModal } from '../../shared/print/print.modal';
 import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request';
 import { injectDialogHost } from './dialog-host';
 import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
+import { injectDialogRequest } from '../../shared/dialog/dialog-request';
 
 export type TaxClearanceView =
   | ''
@@ -119,6 +120,7 @@ export class TaxClearanceModal implements OnInit {
   private readonly win = inject(WINDOW);
   private readonly host = injectDialogHost();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectDialogRequest();
 
   /** Passed by the side bar; it changes nothing. */
   readonly mode = input<string>('');
@@ -158,22 +160,10 @@ export class TaxClearanceModal implements OnInit {
   }
 
   loadInitStatus(): void {
-    this.loadingTCCStatus.set(true);
-    this.taxClearanceModel
-      .getStatus()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (status) => {
-          this.tccStatus.set(status);
-          this.loadingTCCStatus.set(false);
-          this.updateTCCStatusView();
-        },
-        error: (failure: unknown) => {
-          this.log.debug('Tax clearance status not loaded', failure);
-          this.loadingTCCStatus.set(false);
-          this.view.set('ERROR');
-        },
-      });
+    this.showStatusOf(this.taxClearanceModel.getStatus(), (failure) => {
+      this.log.debug('Tax clearance status not loaded', failure);
+      this.view.set('ERROR');
+    });
   }
 
   updateTCCStatusView(): void {
@@ -232,21 +222,9 @@ export class TaxClearanceModal implements OnInit {
   }
 
   doACKReject(): void {
-    this.loadingTCCStatus.set(true);
-    this.taxClearanceModel
-      .acknowledge()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (status) => {
-          this.tccStatus.set(status);
-          this.loadingTCCStatus.set(false);
-          this.updateTCCStatusView();
-        },
-        error: (failure: unknown) => {
-          this.log.debug('Tax clearance acknowledgement failed', failure);
-          this.loadingTCCStatus.set(false);
-        },
-      });
+    this.showStatusOf(this.taxClearanceModel.acknowledge(), (failure) =>
+      this.log.debug('Tax clearance acknowledgement failed', failure),
+    );
   }
 
   async doPrintCert(): Promise<void> {
@@ -277,6 +255,18 @@ export class TaxClearanceModal implements OnInit {
   /** A date in the formatter's default form with how long ago it was; unreadable dates as text. */
   private when(value: unknown): { date: string; fromNow: string } {
     return { date: formatDateOrText(value, MEDIUM_DATE_FORMAT), fromNow: timeFromNow(value) };
+  }
+
+  /** Shows the status a request answers with, behind the busy view while it runs. */
+  private showStatusOf(request: Observable<TaxClearanceStatus>, onFailure: (failure: unknown) => void): void {
+    this.request(request, {
+      busy: this.loadingTCCStatus,
+      next: (status) => {
+        this.tccStatus.set(status);
+        this.updateTCCStatusView();
+      },
+      error: onFailure,
+    });
   }
 
   private stopRecheck(): void {

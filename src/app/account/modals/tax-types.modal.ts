@@ -28,6 +28,7 @@ import { LoginSession } from '../../core/session/login-session';
 import { formatDateAs, monthYearOf } from '../../shared/format/formats';
 import { injectDialogHost } from './dialog-host';
 import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
+import { injectDialogRequest } from '../../shared/dialog/dialog-request';
 
 export type TaxTypesMode = 'view' | 'request' | string;
 
@@ -212,6 +213,7 @@ export class TaxTypesModal implements OnInit {
   private readonly log = inject(Log);
   private readonly host = injectDialogHost();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectDialogRequest();
 
   readonly mode = input<TaxTypesMode>('view');
   /** "view" turns into "request" by the register button, never back. */
@@ -245,22 +247,15 @@ export class TaxTypesModal implements OnInit {
   }
 
   loadTaxTypes(): void {
-    this.loadingTaxTypes.set(true);
-    this.formsModel
-      .listTaxTypes()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (list) => {
-          this.taxTypes.set(shownTaxTypes(list, this.currentMode()));
-          this.loadedTaxTypes.set(true);
-          this.loadingTaxTypes.set(false);
-        },
-        error: (failure: unknown) => {
-          // Silent: what was shown stays.
-          this.log.debug('Tax types not loaded', failure);
-          this.loadingTaxTypes.set(false);
-        },
-      });
+    this.request(this.formsModel.listTaxTypes(), {
+      busy: this.loadingTaxTypes,
+      next: (list) => {
+        this.taxTypes.set(shownTaxTypes(list, this.currentMode()));
+        this.loadedTaxTypes.set(true);
+      },
+      // Silent: what was shown stays.
+      error: (failure) => this.log.debug('Tax types not loaded', failure),
+    });
   }
 
   setRequestView(): void {

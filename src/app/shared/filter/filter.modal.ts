@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   WritableSignal,
   computed,
@@ -9,7 +8,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,6 +34,7 @@ import {
   withRefID,
 } from './filter-spec';
 import { DialogHeaderComponent } from '../dialog/dialog-header.component';
+import { injectDialogRequest } from '../dialog/dialog-request';
 
 type Choice = { guid?: string; name?: string };
 
@@ -62,7 +61,7 @@ type Choice = { guid?: string; name?: string };
 export class FilterModal implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly formsModel = inject(FormsModel);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectDialogRequest();
 
   readonly filter = input<FilterSpec>({});
   readonly onFilter = input<(result: FilterResult) => void>();
@@ -110,14 +109,7 @@ export class FilterModal implements OnInit {
     options: WritableSignal<O[]>,
     loading: WritableSignal<boolean>,
   ): void {
-    loading.set(true);
-    rows$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (rows) => {
-        options.set(toOptions(rows));
-        loading.set(false);
-      },
-      error: () => loading.set(false),
-    });
+    this.request(rows$, { busy: loading, next: (rows) => options.set(toOptions(rows)), error: () => undefined });
   }
 
   setTaxType(choice: Choice | null | undefined): void {
