@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clientStarted, expect, fixClock, SAMPLE_CODE, SAMPLE_DAY, SAMPLE_OWNER, signIn, test } from './support/fixtures';
+import { clientStarted, expect, fixClock, SAMPLE_CODE, SAMPLE_DAY, SAMPLE_OWNER, signIn, test, vatReturnWithForms } from './support/fixtures';
 import { expectFocused, tabStops, tabTo } from './support/keyboard';
 
 // The main tasks with the keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, never a
@@ -160,19 +160,7 @@ test.describe('keyboard only', () => {
 
 test.describe('dialogs', () => {
   test('the form-list dialog opened after its load takes focus, named after its title, and Escape gives it back to File Now', async ({ page, standIn }) => {
-    await standIn.setData('pendingReturns', [
-      {
-        returnUID: 'VAT01',
-        existingGUID: null,
-        existingStatus: null,
-        returnsPeriod: '2026-11-01',
-        description: 'Value Added Tax',
-        dueAsOf: '2026-12-01',
-        deadline: '2027-01-31',
-        rtnDataID: 'VAT',
-        startMonthID2: 2,
-      },
-    ]);
+    await standIn.setData('pendingReturns', [vatReturnWithForms()]);
     await signIn(page, standIn);
     await page.goto('/home');
     await clientStarted(page);
