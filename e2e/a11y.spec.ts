@@ -15,6 +15,7 @@ import {
   signInThroughPage,
   test,
   vatLiability,
+  vatReturnWithForms,
   type StandIn,
 } from './support/fixtures';
 
@@ -189,19 +190,7 @@ for (const { name: width, viewport } of WIDTHS) {
     });
 
     test('form-list dialog and the form page', async ({ page, standIn }) => {
-      await standIn.setData('pendingReturns', [
-        {
-          returnUID: 'VAT01',
-          existingGUID: null,
-          existingStatus: null,
-          returnsPeriod: '2026-11-01',
-          description: 'Value Added Tax',
-          dueAsOf: '2026-12-01',
-          deadline: '2027-01-31',
-          rtnDataID: 'VAT',
-          startMonthID2: 2,
-        },
-      ]);
+      await standIn.setData('pendingReturns', [vatReturnWithForms()]);
       await signedIn(page, standIn, '/home');
       await button(page.locator('tr.return-row', { hasText: 'Value Added Tax' }), 'File Now').click();
       const list = modal(page, 'formlist-modal');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clientStarted, expect, signIn, signInThroughPage, test, type StandIn } from './support/fixtures';
+import { chooseYear, clientStarted, expect, signIn, signInThroughPage, test, type StandIn } from './support/fixtures';
 
 // The requests and notices page at /cases against the stand-in's sample requests (one in each
 // status, with threads and attachments) and notices (HTML documents). Sample dates count back
@@ -90,14 +90,6 @@ async function attach(page: Page, files: Array<{ name: string; mimeType: string;
   await (await chooser).setFiles(files);
   // The files are read in the background; once they are in the answer the drop hint goes.
   await expect(caseView(page).locator('#send-case-msg-form-div').getByText('Drag and drop a file here')).toHaveCount(0);
-}
-
-async function chooseYear(page: Page, option: string) {
-  await page.locator('.year-chip').click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
 }
 
 test.describe('requests', () => {

@@ -7,6 +7,7 @@ import {
   chooseMonth,
   chooseTaxType,
   openCheckoutFromHome,
+  PAYABLE_TAX_TYPES,
   paymentRequests,
   recordWindowOpens,
   toReview,
@@ -279,14 +280,7 @@ test.describe('a direct payment', () => {
 
   test('offers the payable tax types by name, and a removed line leaves the total', async ({ page, standIn }) => {
     const dialog = await openCheckoutFromHome(page, standIn, [directRow]);
-    await dialog.locator('ion-select[name="returnsRef"]').click();
-    await expect(page.locator('ion-popover.wrap-select-options ion-radio')).toHaveText([
-      'Pay As You Earn',
-      'Personal Income Tax',
-      'Value Added Tax',
-      'Withholding Tax',
-    ]);
-    await page.locator('ion-popover ion-radio').filter({ hasText: 'Withholding Tax' }).click();
+    await chooseTaxType(page, dialog, 'Withholding Tax', PAYABLE_TAX_TYPES);
     await chooseMonth(page, dialog, 'May', '2026');
     await amountField(dialog).fill('40');
     await button(dialog, 'Add Another Tax').click();

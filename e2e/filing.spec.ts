@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, holdRequests, signIn, test, type RecordedRequest, type StandIn } from './support/fixtures';
+import { expect, holdRequests, signIn, test, vatReturnWithForms, type RecordedRequest, type StandIn } from './support/fixtures';
 
 const OWNER = 'P0000000011';
 const FORM = '#main-form-placehoder .sd-root-modern';
@@ -345,7 +345,7 @@ test.describe('File Now', () => {
   });
   const PENDING = [
     due({ returnUID: 'WHT.Q1', returnsPeriod: '2026-07-01', description: 'Withholding Tax', rtnDataID: 'WHT', startMonthID2: 3 }),
-    due({ returnUID: 'VAT01', returnsPeriod: '2026-11-01', description: 'Value Added Tax', rtnDataID: 'VAT', startMonthID2: 2 }),
+    vatReturnWithForms(),
     due({
       returnUID: 'VAT01',
       existingGUID: 'F-VAT-2026-08',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clientStarted, expect, fixClock, SAMPLE_CODE, SAMPLE_DAY, SAMPLE_OWNER, signIn, test } from './support/fixtures';
+import { clientStarted, expect, fixClock, SAMPLE_CODE, SAMPLE_DAY, SAMPLE_OWNER, signIn, test, vatReturnWithForms } from './support/fixtures';
 import { expectFocused, tabStops, tabTo } from './support/keyboard';
 
 // The main tasks with the keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, never a
@@ -159,20 +159,8 @@ test.describe('keyboard only', () => {
 });
 
 test.describe('dialogs', () => {
-  test('the form-list dialog opened after its load takes focus, and Escape gives it back to File Now', async ({ page, standIn }) => {
-    await standIn.setData('pendingReturns', [
-      {
-        returnUID: 'VAT01',
-        existingGUID: null,
-        existingStatus: null,
-        returnsPeriod: '2026-11-01',
-        description: 'Value Added Tax',
-        dueAsOf: '2026-12-01',
-        deadline: '2027-01-31',
-        rtnDataID: 'VAT',
-        startMonthID2: 2,
-      },
-    ]);
+  test('the form-list dialog opened after its load takes focus, named after its title, and Escape gives it back to File Now', async ({ page, standIn }) => {
+    await standIn.setData('pendingReturns', [vatReturnWithForms()]);
     await signIn(page, standIn);
     await page.goto('/home');
     await clientStarted(page);
@@ -182,6 +170,8 @@ test.describe('dialogs', () => {
     const dialog = page.locator('ion-modal.formlist-modal');
     await expect(dialog.locator('ion-item.form-list-item')).toHaveCount(2);
     await expectFocused(dialog);
+    // Named after the title of its shared header.
+    await expect(page.getByRole('dialog', { name: 'Select the Tax Type You are Filing a Return for.' })).toBeVisible();
     await tabTo(dialog.locator('ion-item.form-list-item').first());
 
     await page.keyboard.press('Escape');

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
   asPhone,
+  chooseYear,
   expect,
   holdRequests,
   phoneCalls,
@@ -10,7 +11,16 @@ import {
   type RecordedRequest,
   type StandIn,
 } from './support/fixtures';
-import { amountField, button, checkoutDialog, chooseMonth, paymentRequests, toReview } from './support/checkout';
+import {
+  amountField,
+  button,
+  checkoutDialog,
+  chooseMonth,
+  chooseTaxType,
+  PAYABLE_TAX_TYPES,
+  paymentRequests,
+  toReview,
+} from './support/checkout';
 
 // The payments page at /payment against the stand-in's sample payments: liabilities, bills,
 // receipts, credits and statements of this year and the three before it, last year holding more
@@ -61,15 +71,6 @@ async function lastRequestTo(standIn: StandIn, path: string): Promise<RecordedRe
   let found: RecordedRequest | undefined;
   await expect.poll(async () => (found = (await standIn.requests({ method: 'GET', path: `${API}/${path}` })).at(-1))).toBeTruthy();
   return found!;
-}
-
-async function chooseYear(page: Page, optionText: string) {
-  await chip(page).click();
-  const list = page.locator('ion-alert.year-list');
-  await expect(list.locator('.alert-title')).toHaveText('Show only...');
-  await list.getByRole('radio', { name: optionText, exact: true }).click();
-  await list.getByRole('button', { name: 'OK' }).click();
-  await expect(list).toBeHidden();
 }
 
 async function showTab(page: Page, label: string, rows?: Locator) {
@@ -497,15 +498,7 @@ test.describe('payments started from the page', () => {
     await page.locator('app-pay-other-taxes').getByRole('button', { name: 'Pay Other Taxes' }).click();
     const dialog = checkoutDialog(page);
     await expect(dialog.locator('ion-header')).toContainText('DIRECT PAYMENT');
-    await dialog.locator('ion-select[name="returnsRef"]').click();
-    await expect(page.locator('ion-popover.wrap-select-options ion-radio')).toHaveText([
-      'Pay As You Earn',
-      'Personal Income Tax',
-      'Value Added Tax',
-      'Withholding Tax',
-    ]);
-    await page.locator('ion-popover ion-radio').filter({ hasText: 'Withholding Tax' }).click();
-    await expect(dialog.getByRole('button', { name: /^Payment for, Withholding Tax/ })).toBeVisible();
+    await chooseTaxType(page, dialog, 'Withholding Tax', PAYABLE_TAX_TYPES);
     await chooseMonth(page, dialog, 'January', String(YEAR));
     await amountField(dialog).fill('75');
     await toReview(dialog);

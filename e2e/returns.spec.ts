@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fixClock, SAMPLE_DAY, signIn, test } from './support/fixtures';
+import { chooseYear, expect, fixClock, SAMPLE_DAY, signIn, test } from './support/fixtures';
 
 // The returns list at /data against the stand-in's sample returns: pending VAT returns for every
 // month of 2025, filed returns of several years and tax types, saved and completed records.
@@ -35,14 +35,6 @@ async function showView(page: Page, label: string) {
   await expect(page.locator('.view-title')).toHaveText(
     { ALL: 'All', SAVED: 'Saved Returns', PENDING: 'Pending Returns', FILED: 'Filed Returns' }[label]!,
   );
-}
-
-async function chooseYear(page: Page, optionText: string) {
-  await page.locator('.year-chip').click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: optionText }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
 }
 
 test.describe('returns list by year and return type', () => {

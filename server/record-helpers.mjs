@@ -67,6 +67,25 @@ export function printDocument(title, rows, footer = '') {
 
 export { escapeHtml };
 
+const billRows = (bill) => [
+  ['Tax bill', bill.id],
+  ['Description', bill.description],
+  ['Amount', `${bill.currency} ${money(bill.total)}`],
+  ['Status', bill.status],
+];
+
+/** A tax bill's printable documents: the bill, and the instructions to pay it by SWIFT transfer. */
+export const ensureBillPrintable = (ctx, bill) =>
+  ensurePrintable(ctx, 'taxbills', bill.id, () => ({
+    html: printDocument('Tax Bill', billRows(bill)),
+    swiftHtml: printDocument('SWIFT Transfer Instructions', [
+      ...billRows(bill),
+      ['Beneficiary', 'ORVA Revenue Account'],
+      ['SWIFT code', 'ORVAOLXX'],
+      ['Reference', bill.id],
+    ]),
+  }));
+
 /**
  * Gives a record made during the run (or a sample row without one) a printable document in the
  * shared sample documents, which the print resources serve; documents already there stay.

@@ -1,6 +1,6 @@
 // Helpers for the checkout dialog's end-to-end tests, in both builds.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { vatLiability } from './samples';
+import { billedLiability, vatLiability } from './samples';
 import { signIn } from './session';
 import type { StandIn } from './stand-in';
 
@@ -14,8 +14,13 @@ export async function toReview(dialog: Locator): Promise<void> {
   await expect(dialog.locator('.review-title')).toBeVisible();
 }
 
-export async function chooseTaxType(page: Page, dialog: Locator, name: string): Promise<void> {
+/** The tax types the checkout offers for a direct payment, by name. */
+export const PAYABLE_TAX_TYPES = ['Pay As You Earn', 'Personal Income Tax', 'Value Added Tax', 'Withholding Tax'];
+
+/** Picks a tax type; with `offered`, checks first that the list offers those, in that order. */
+export async function chooseTaxType(page: Page, dialog: Locator, name: string, offered?: readonly string[]): Promise<void> {
   await dialog.locator('ion-select[name="returnsRef"]').click();
+  if (offered) await expect(page.locator('ion-popover.wrap-select-options ion-radio')).toHaveText([...offered]);
   await page.locator('ion-popover ion-radio').filter({ hasText: name }).click();
   await expect(dialog.getByRole('button', { name: new RegExp(`^Payment for, ${name}`) })).toBeVisible();
 }
@@ -50,6 +55,22 @@ export async function openCheckoutFromHome(
   await page.locator('ion-card.pending-payments').getByRole('button', { name: 'Pay Now' }).first().click();
   const dialog = checkoutDialog(page);
   await expect(dialog.getByText('Payment Details')).toBeVisible();
+  return dialog;
+}
+
+/** The linked Orlavia.Gov accounts of the sample owner. */
+export async function withOlgovAccounts(standIn: StandIn, accounts: string[]): Promise<void> {
+  const { checkout } = await standIn.data<{ checkout: { olgovAccounts: Record<string, unknown> } }>();
+  checkout.olgovAccounts['P0000000011'] = accounts.map((oauthid) => ({ oauthid }));
+  await standIn.setData('checkout', checkout);
+}
+
+/** The review of the made bill TB-1001, then "Pay via Orlavia.Gov". */
+export async function payBillViaOlgov(page: Page, standIn: StandIn): Promise<Locator> {
+  const dialog = await openCheckoutFromHome(page, standIn, [billedLiability()]);
+  await button(dialog, 'Next').click();
+  await expect(dialog.locator('.bill-id')).toHaveText('TB-1001');
+  await button(dialog, 'Pay via Orlavia.Gov').click();
   return dialog;
 }
 

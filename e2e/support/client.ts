@@ -7,3 +7,13 @@ export async function clientStarted(page: Page): Promise<void> {
 
 /** The path is the sign-in area, "/auth" or below it. */
 export const isSignInPath = (url: URL) => url.pathname === '/auth' || url.pathname.startsWith('/auth/');
+
+/** Picks an entry in the list of the page's year chip, and waits for the list to close. */
+export async function chooseYear(page: Page, option: string): Promise<void> {
+  await page.locator('app-year-chip button.year-chip').click();
+  const list = page.locator('ion-alert.year-list');
+  await expect(list.locator('.alert-title')).toHaveText('Show only...');
+  await list.getByRole('radio', { name: option, exact: true }).click();
+  await list.getByRole('button', { name: 'OK' }).click();
+  await expect(list).toBeHidden();
+}

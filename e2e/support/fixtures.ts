@@ -76,9 +76,17 @@ export { expect };
 export { StandIn } from './stand-in';
 export type { CspReports, CspViolation } from './csp';
 export type { FailRule, RecordedRequest, RequestFilter, TokenOptions } from './stand-in';
-export { clientStarted, isSignInPath } from './client';
+export { chooseYear, clientStarted, isSignInPath } from './client';
 export { requestSignInKey, signIn, signInThroughPage } from './session';
-export { liability, pendingReturn, SAMPLE_CODE, SAMPLE_OWNER, vatLiability } from './samples';
+export {
+  billedLiability,
+  liability,
+  pendingReturn,
+  SAMPLE_CODE,
+  SAMPLE_OWNER,
+  vatLiability,
+  vatReturnWithForms,
+} from './samples';
 export type { SignInOptions } from './session';
 export { asPhone, phoneCalls, phoneEmit, phoneListeners, phoneSqliteRows } from './phone';
 export { fixClock, pauseClock, SAMPLE_DAY, stepClockUntil } from './clock';

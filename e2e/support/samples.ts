@@ -21,6 +21,20 @@ export const pendingReturn = (n: number, extra: Record<string, unknown> = {}) =>
   ...extra,
 });
 
+/** The VAT return of November 2026, for which File Now offers a choice of related forms. */
+export const vatReturnWithForms = (extra: Record<string, unknown> = {}) => ({
+  returnUID: 'VAT01',
+  existingGUID: null,
+  existingStatus: null,
+  returnsPeriod: '2026-11-01',
+  description: 'Value Added Tax',
+  dueAsOf: '2026-12-01',
+  deadline: '2027-01-31',
+  rtnDataID: 'VAT',
+  startMonthID2: 2,
+  ...extra,
+});
+
 /** A liability of month `n` of 2026 (n from 1 to 8), as liabilities/list lists it. */
 export const liability = (n: number, extra: Record<string, unknown> = {}) => ({
   guid: `L-${n}`,
@@ -44,3 +58,7 @@ export const vatLiability = (extra: Record<string, unknown> = {}) =>
     returnsRef: 'VAT',
     ...extra,
   });
+
+/** A liability whose tax bill TB-1001 is made already: VAT of September 2026, OLC 2,400. */
+export const billedLiability = () =>
+  vatLiability({ guid: 'L-VAT-09', description: 'Value Added Tax Sep 2026', total: 2400, taxBillID: 'TB-1001' });

@@ -1,44 +1,28 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import {
+  button,
   checkoutDialog,
-  openCheckoutFromHome,
+  payBillViaOlgov,
   paymentRequests,
   recordWindowOpens,
   toast,
+  withOlgovAccounts,
   windowOpens,
 } from '../support/checkout';
-import { asPhone, expect, holdRequests, phoneCalls, phoneEmit, test, vatLiability, type StandIn } from '../support/fixtures';
+import { asPhone, expect, holdRequests, phoneCalls, phoneEmit, test } from '../support/fixtures';
 
 // The client built with an empty bill-payment address (FE_OLGOV_BILLPAY_URL=""): the tax bill is
 // paid through an Orlavia.Gov account linked to the portal, and the back end names the window.
 
 const PAYMENTS = '/api/v1/payments';
 const REDIRECT = 'http://127.0.0.1:8100/auth/callback/orlaviagov';
-const button = (dialog: Locator, name: string) => dialog.getByRole('button', { name, exact: true });
-const billRow = vatLiability({ guid: 'L-VAT-09', description: 'Value Added Tax Sep 2026', total: 2400, taxBillID: 'TB-1001' });
-
-async function withAccounts(standIn: StandIn, accounts: string[]) {
-  const { checkout } = await standIn.data<{ checkout: { olgovAccounts: Record<string, unknown> } }>();
-  checkout.olgovAccounts['P0000000011'] = accounts.map((oauthid) => ({ oauthid }));
-  await standIn.setData('checkout', checkout);
-}
-
-/** The review of the sample bill TB-1001, then "Pay via Orlavia.Gov". */
-async function payBill(page: Page, standIn: StandIn): Promise<Locator> {
-  const dialog = await openCheckoutFromHome(page, standIn, [billRow]);
-  await button(dialog, 'Next').click();
-  await expect(dialog.locator('.bill-id')).toHaveText('TB-1001');
-  await button(dialog, 'Pay via Orlavia.Gov').click();
-  return dialog;
-}
-
 const accountRow = (dialog: Locator, oauthid: string) => dialog.locator('.account-row').filter({ hasText: oauthid });
 
 test.describe('paying through a linked Orlavia.Gov account', () => {
   test('with no account known, links one through the sign-on pop-up and pays with it', async ({ page, standIn }) => {
     await recordWindowOpens(page);
     const held = await holdRequests(page, '**/api/v1/payments');
-    const dialog = await payBill(page, standIn);
+    const dialog = await payBillViaOlgov(page, standIn);
     await expect(page.locator('ion-loading')).toContainText('Checking your Orlavia.Gov Account(s). Please wait...');
     held.release();
 
@@ -77,9 +61,9 @@ test.describe('paying through a linked Orlavia.Gov account', () => {
   });
 
   test('Pay Now waits for a chosen account and pays with it in the window the reply names', async ({ page, standIn }) => {
-    await withAccounts(standIn, ['0244 100 200', '0209 300 400']);
+    await withOlgovAccounts(standIn, ['0244 100 200', '0209 300 400']);
     await recordWindowOpens(page);
-    const dialog = await payBill(page, standIn);
+    const dialog = await payBillViaOlgov(page, standIn);
 
     await expect(dialog.getByText('Select a Orlavia.Gov account to make payment with.')).toBeVisible();
     await expect(dialog.locator('.account-row')).toHaveText(['0244 100 200', '0209 300 400', 'Add another Orlavia.Gov Account to pay with']);
@@ -116,7 +100,7 @@ test.describe('paying through a linked Orlavia.Gov account', () => {
   test('a forged or stale answer to the linking hook is ignored', async ({ page, standIn }) => {
     // The sign-on comes back with another state than the one sent.
     await standIn.setData('govSignOn', { answer: 'token', redirect: 'other-state', codes: {} });
-    const dialog = await payBill(page, standIn);
+    const dialog = await payBillViaOlgov(page, standIn);
     const signOnOpened = page.waitForEvent('popup');
     await button(dialog, 'Add Orlavia.Gov Account').click();
     await (await signOnOpened).waitForEvent('close');
@@ -134,9 +118,9 @@ test.describe('paying through a linked Orlavia.Gov account', () => {
   });
 
   test('a window address that is not a secure one is refused and nothing opens', async ({ page, standIn }) => {
-    await withAccounts(standIn, ['0244 100 200']);
+    await withOlgovAccounts(standIn, ['0244 100 200']);
     await recordWindowOpens(page);
-    const dialog = await payBill(page, standIn);
+    const dialog = await payBillViaOlgov(page, standIn);
     await accountRow(dialog, '0244 100 200').click();
     await standIn.fail({
       method: 'POST',
@@ -154,9 +138,9 @@ test.describe('paying through a linked Orlavia.Gov account', () => {
   });
 
   test('a payment window the browser refuses is reported and the dialog stays', async ({ page, standIn }) => {
-    await withAccounts(standIn, ['0244 100 200']);
+    await withOlgovAccounts(standIn, ['0244 100 200']);
     await recordWindowOpens(page, { refuse: true });
-    const dialog = await payBill(page, standIn);
+    const dialog = await payBillViaOlgov(page, standIn);
     await accountRow(dialog, '0244 100 200').click();
     await button(dialog, 'Pay Now').click();
 
@@ -173,8 +157,8 @@ test.describe('paying through a linked Orlavia.Gov account', () => {
   ];
   for (const [label, body, status, message, stays] of failures) {
     test(`a payment answered by ${label}`, async ({ page, standIn }) => {
-      await withAccounts(standIn, ['0244 100 200']);
-      const dialog = await payBill(page, standIn);
+      await withOlgovAccounts(standIn, ['0244 100 200']);
+      const dialog = await payBillViaOlgov(page, standIn);
       await accountRow(dialog, '0244 100 200').click();
       await standIn.fail({ method: 'POST', path: PAYMENTS, status, json: { success: false, ...(body as object) }, times: 1 });
       await button(dialog, 'Pay Now').click();
@@ -186,8 +170,8 @@ test.describe('paying through a linked Orlavia.Gov account', () => {
   }
 
   test('Back from the account screen returns to Step 1, and Next asks for the accounts again', async ({ page, standIn }) => {
-    await withAccounts(standIn, ['0244 100 200']);
-    const dialog = await payBill(page, standIn);
+    await withOlgovAccounts(standIn, ['0244 100 200']);
+    const dialog = await payBillViaOlgov(page, standIn);
     await accountRow(dialog, '0244 100 200').click();
     await button(dialog, 'Back').click();
     await expect(dialog.getByText('Payment Details')).toBeVisible();
@@ -198,7 +182,7 @@ test.describe('paying through a linked Orlavia.Gov account', () => {
 
   test('on the phone the sign-on runs in the in-app browser and its answer comes back through the app shell', async ({ page, standIn }) => {
     await asPhone(page);
-    const dialog = await payBill(page, standIn);
+    const dialog = await payBillViaOlgov(page, standIn);
     await button(dialog, 'Add Orlavia.Gov Account').click();
     await expect.poll(async () => (await phoneCalls(page, 'InAppBrowser', 'openInWebView')).length).toBe(1);
     const [opened] = await phoneCalls(page, 'InAppBrowser', 'openInWebView');

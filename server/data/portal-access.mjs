@@ -2,7 +2,7 @@
 // switch can land on. Both sides of the portal-access dialog are read from the same rows: a
 // person's own grants are the rows of his portal, the portals granted to him the rows naming him.
 import { extend } from '../sample-data.mjs';
-import { SAMPLE_PASSWORD } from './users.mjs';
+import { ownPortalUser } from './users.mjs';
 
 const OWNER = 'P0000000011';
 const GRANTEE = 'P0000000022';
@@ -38,37 +38,11 @@ const company = (tin, name, taxPayerOffice, taxOffice) => ({
   country: 'Orlavia',
 });
 
-const agent = () => ({
-  password: SAMPLE_PASSWORD,
-  about: 'own portal; manages the access lists of portals that granted him access',
-  loginData: {
-    userID: AGENT,
-    username: AGENT,
-    name: 'Yaa Agyeman',
-    loginTIN: AGENT,
-    loginTINName: 'YAA AGYEMAN',
-    loginTINSupername: 'Individual',
-    data: {
-      tin: AGENT,
-      name: 'YAA AGYEMAN',
-      taxPayerType: 'Individual',
-      taxPayerTypeID: 'T002',
-      taxPayerSubTypeID: 'T010',
-      taxPayerOffice: 'Central Office',
-      taxOffice: 'CTO',
-      taxOfficeType: 'MTO',
-      region: 'Central',
-      district: 'Capital',
-      country: 'Orlavia',
-      access: {},
-      grantorAccess: {},
-    },
-  },
-});
-
 export default function portalAccess() {
   return {
-    users: extend({ agent: agent() }),
+    users: extend({
+      agent: ownPortalUser(AGENT, 'Yaa Agyeman', 'own portal; manages the access lists of portals that granted him access'),
+    }),
     // { portal, grantTo, status, access, grantor?, isGrantable? }; grantor absent: the portal itself.
     portalGrants: [
       { portal: OWNER, grantTo: GRANTEE, status: 'ACCEPTED', access: rights(true, true, false) },

@@ -22,36 +22,39 @@ const companyPortal = (access) => ({
   grantorAccess: { ...FULL_GRANT },
 });
 
+/** A person signed in on his own portal, an individual of the Central Office. */
+export const ownPortalUser = (tin, name, about) => ({
+  password: SAMPLE_PASSWORD,
+  about,
+  loginData: {
+    userID: tin,
+    username: tin,
+    name,
+    loginTIN: tin,
+    loginTINName: name.toUpperCase(),
+    loginTINSupername: 'Individual',
+    data: {
+      tin,
+      name: name.toUpperCase(),
+      taxPayerType: 'Individual',
+      taxPayerTypeID: 'T002',
+      taxPayerSubTypeID: 'T010',
+      taxPayerOffice: 'Central Office',
+      taxOffice: 'CTO',
+      taxOfficeType: 'MTO',
+      region: 'Central',
+      district: 'Capital',
+      country: 'Orlavia',
+      access: {},
+      grantorAccess: {},
+    },
+  },
+});
+
 export default function users() {
   return {
     users: {
-      owner: {
-        password: SAMPLE_PASSWORD,
-        about: 'own portal, every right',
-        loginData: {
-          userID: 'P0000000011',
-          username: 'P0000000011',
-          name: 'Ama Owusu',
-          loginTIN: 'P0000000011',
-          loginTINName: 'AMA OWUSU',
-          loginTINSupername: 'Individual',
-          data: {
-            tin: 'P0000000011',
-            name: 'AMA OWUSU',
-            taxPayerType: 'Individual',
-            taxPayerTypeID: 'T002',
-            taxPayerSubTypeID: 'T010',
-            taxPayerOffice: 'Central Office',
-            taxOffice: 'CTO',
-            taxOfficeType: 'MTO',
-            region: 'Central',
-            district: 'Capital',
-            country: 'Orlavia',
-            access: {},
-            grantorAccess: {},
-          },
-        },
-      },
+      owner: ownPortalUser('P0000000011', 'Ama Owusu', 'own portal, every right'),
       grantee: {
         password: SAMPLE_PASSWORD,
         about: 'acting on the portal of C0000000099; files, pays, manages cases',

@@ -2,7 +2,7 @@
 // payment of a bill through a linked Orlavia.Gov account, whose answer names the window to open;
 // and the government's bill-payment page as a stand-in page (/__standin/billpay).
 import { randomUUID } from 'node:crypto';
-import { actorOf, bodyOf, ensurePrintable, escapeHtml, money, printDocument } from '../record-helpers.mjs';
+import { actorOf, bodyOf, ensureBillPrintable, escapeHtml, money } from '../record-helpers.mjs';
 
 const failure = (json) => ({ status: 400, json: { success: false, ...json } });
 const one = (value) => (Array.isArray(value) ? value[0] : value);
@@ -12,22 +12,6 @@ export default function register(api, ctx) {
   const d = () => ctx.data;
   const state = () => d().checkout;
 
-  const billRows = (bill) => [
-    ['Tax bill', bill.id],
-    ['Description', bill.description],
-    ['Amount', `${bill.currency} ${money(bill.total)}`],
-    ['Status', bill.status],
-  ];
-  const printable = (bill) =>
-    ensurePrintable(ctx, 'taxbills', bill.id, () => ({
-      html: printDocument('Tax Bill', billRows(bill)),
-      swiftHtml: printDocument('SWIFT Transfer Instructions', [
-        ...billRows(bill),
-        ['Beneficiary', 'ORVA Revenue Account'],
-        ['SWIFT code', 'ORVAOLXX'],
-        ['Reference', bill.id],
-      ]),
-    }));
 
   const pending = (billID, what) =>
     failure({ exception: 'is_pending', response: { 'user-msg': `The ${what} of tax bill ${billID} is already being processed.` } });
@@ -54,7 +38,7 @@ export default function register(api, ctx) {
       };
       d().taxBills.unshift(bill);
     }
-    printable(bill);
+    ensureBillPrintable(ctx, bill);
     return {
       success: true,
       item: {

@@ -2,6 +2,7 @@
 // receipts list as one document. Payment requests are the checkout's (checkout.mjs).
 import {
   actorOf,
+  ensureBillPrintable,
   ensurePrintable,
   escapeHtml,
   isRecent,
@@ -19,21 +20,6 @@ export default function register(api, ctx) {
   const d = () => ctx.data;
   const inYear = (year, text) => isRecent(year) || yearOf(text) === String(year).trim();
 
-  const billRows = (bill) => [
-    ['Tax bill', bill.id],
-    ['Description', bill.description],
-    ['Amount', `${bill.currency} ${money(bill.total)}`],
-    ['Status', bill.status],
-  ];
-  const printableBill = (bill) =>
-    ensurePrintable(ctx, 'taxbills', bill.id, () => ({
-      html: printDocument('Tax Bill', billRows(bill)),
-      swiftHtml: printDocument('SWIFT Transfer Instructions', [
-        ...billRows(bill),
-        ['Beneficiary', 'ORVA Revenue Account'],
-        ['Reference', bill.id],
-      ]),
-    }));
   const printableReceipt = (kind, row) =>
     ensurePrintable(ctx, kind, row.guid, () => {
       const title = kind === 'credits' ? 'Tax Credit Certificate' : 'Payment Receipt';
@@ -60,7 +46,7 @@ export default function register(api, ctx) {
     let rows = d().taxBills.filter((b) => inYear(year, b.entryDate));
     if (status) rows = rows.filter((b) => b.status.toUpperCase() === String(status).toUpperCase());
     rows = limited(rows, limit);
-    rows.forEach(printableBill);
+    rows.forEach((bill) => ensureBillPrintable(ctx, bill));
     return rows;
   });
 

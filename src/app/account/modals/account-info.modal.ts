@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   InjectionToken,
   OnInit,
   Type,
@@ -9,30 +8,28 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, keyOutline, listOutline, personAddOutline } from 'ionicons/icons';
+import { keyOutline, listOutline, personAddOutline } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { SyncModel, TaxPayerDetailItem } from '../../core/models/sync.model';
 import { LoginSession } from '../../core/session/login-session';
 import { formAddress } from '../../core/routing/form-routes';
 import { injectDialogHost } from './dialog-host';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
+import { injectDialogRequest } from '../../shared/dialog/dialog-request';
 
 export const ACCOUNT_DIALOG_CLASS = 'checkout-modal';
 
@@ -53,32 +50,21 @@ export const CHANGE_PASSWORD_DIALOG = new InjectionToken<() => Promise<Type<unkn
   selector: 'app-account-info-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonContent,
     IonFooter,
-    IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
     IonList,
     IonNote,
     IonSpinner,
-    IonTitle,
     IonToolbar,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Your Information</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-btn" aria-label="Close" (click)="dismissModal()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header heading="Your Information" (closed)="dismissModal()"></app-dialog-header>
     <ion-content class="ion-padding">
       @if (isLoading()) {
         <div class="ion-text-center loading"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>
@@ -174,7 +160,7 @@ export class AccountInfoModal implements OnInit {
   private readonly router = inject(Router);
   private readonly log = inject(Log);
   private readonly host = injectDialogHost();
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectDialogRequest();
   private readonly loadPortalAccess = inject(PORTAL_ACCESS_DIALOG);
   private readonly loadChangePassword = inject(CHANGE_PASSWORD_DIALOG);
 
@@ -192,7 +178,7 @@ export class AccountInfoModal implements OnInit {
   readonly dismissModal = (): Promise<boolean> => this.host.close();
 
   constructor() {
-    addIcons({ close, keyOutline, listOutline, personAddOutline });
+    addIcons({ keyOutline, listOutline, personAddOutline });
   }
 
   ngOnInit(): void {
@@ -205,22 +191,15 @@ export class AccountInfoModal implements OnInit {
   }
 
   doLoad(): void {
-    this.isLoading.set(true);
     this.hasError.set(false);
-    this.syncModel
-      .loadTaxPayerDetail(this.username())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (rows) => {
-          this.tpInfo.set(Array.isArray(rows) ? rows : []);
-          this.isLoading.set(false);
-        },
-        error: (failure: unknown) => {
-          this.log.debug('Taxpayer details not loaded', failure);
-          this.isLoading.set(false);
-          this.hasError.set(true);
-        },
-      });
+    this.request(this.syncModel.loadTaxPayerDetail(this.username()), {
+      busy: this.isLoading,
+      next: (rows) => this.tpInfo.set(Array.isArray(rows) ? rows : []),
+      error: (failure) => {
+        this.log.debug('Taxpayer details not loaded', failure);
+        this.hasError.set(true);
+      },
+    });
   }
 
   showLinkedAccounts(): Promise<void> {

@@ -1,16 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { LoginModel } from '../../core/models/login.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
@@ -19,6 +12,7 @@ import { ErrorBox } from '../../shared/error-box/error-box';
 import { PasswordStrengthMeter } from '../../shared/password-strength/password-strength-meter';
 import { StrengthScore, strengthLabel } from '../../shared/password-strength/password-strength';
 import { injectDialogHost } from './dialog-host';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
 export const WEAK_NEW_PASSWORD_TEXT =
   'You need to set a strong password.. Ensure your password has a score of at least good.';
@@ -36,29 +30,16 @@ type PasswordField = 'psd0' | 'psd1' | 'psd2';
   selector: 'app-change-password-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     ErrorBox,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
-    IonIcon,
     IonInput,
     IonSpinner,
-    IonTitle,
-    IonToolbar,
     PasswordStrengthMeter,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Change Password</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-btn" aria-label="Close" (click)="dismissModal()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header heading="Change Password" (closed)="dismissModal()"></app-dialog-header>
     <ion-content class="ion-padding">
       <form class="change-password" (submit)="$event.preventDefault()" (keydown.enter)="onEnter($event)">
         @if (activateErr()) {
@@ -153,10 +134,6 @@ export class ChangePasswordModal {
     const score = this.psdStrength();
     return score === null ? '' : strengthLabel(score);
   });
-
-  constructor() {
-    addIcons({ close });
-  }
 
   setField(field: PasswordField, event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';

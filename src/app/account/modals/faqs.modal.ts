@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   ViewEncapsulation,
   computed,
@@ -9,25 +8,18 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { FaqItem, SyncModel } from '../../core/models/sync.model';
 import { HtmlSanitizer } from '../../core/security/html-sanitizer';
 import { injectDialogHost } from './dialog-host';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
+import { injectDialogRequest } from '../../shared/dialog/dialog-request';
 
 interface ShownFaq {
   question: SafeHtml;
@@ -43,29 +35,15 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
   // The answers are inserted as HTML, which the component's own style scoping does not reach.
   encapsulation: ViewEncapsulation.None,
   imports: [
-    IonButton,
-    IonButtons,
+    DialogHeaderComponent,
     IonCard,
     IonCardContent,
     IonCardHeader,
     IonCardTitle,
     IonContent,
-    IonHeader,
-    IonIcon,
-    IonTitle,
-    IonToolbar,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Frequently Asked Questions</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-btn" aria-label="Close" (click)="dismissModal()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header heading="Frequently Asked Questions" (closed)="dismissModal()"></app-dialog-header>
     <ion-content>
       @for (faq of shownFaqs(); track $index) {
         <ion-card class="faq">
@@ -94,7 +72,7 @@ export class FaqsModal implements OnInit {
   private readonly sanitizer = inject(HtmlSanitizer);
   private readonly log = inject(Log);
   private readonly host = injectDialogHost();
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectDialogRequest();
 
   /** Passed by the side bar; it changes nothing. */
   readonly mode = input<string>('');
@@ -110,31 +88,20 @@ export class FaqsModal implements OnInit {
     })),
   );
 
-  constructor() {
-    addIcons({ close });
-  }
-
   ngOnInit(): void {
     this.host.whenShown(() => this.doLoad());
   }
 
   doLoad(): void {
-    this.isLoading.set(true);
     this.hasError.set(false);
-    this.syncModel
-      .loadFaqs()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (faqs) => {
-          this.faqs.set(Array.isArray(faqs) ? faqs : []);
-          this.isLoading.set(false);
-        },
-        error: (failure: unknown) => {
-          this.log.debug('Questions not loaded', failure);
-          this.isLoading.set(false);
-          this.hasError.set(true);
-        },
-      });
+    this.request(this.syncModel.loadFaqs(), {
+      busy: this.isLoading,
+      next: (faqs) => this.faqs.set(Array.isArray(faqs) ? faqs : []),
+      error: (failure) => {
+        this.log.debug('Questions not loaded', failure);
+        this.hasError.set(true);
+      },
+    });
   }
 
   dismissModal(): Promise<boolean> {

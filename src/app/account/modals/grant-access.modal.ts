@@ -1,20 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { FormsModel, TaxTypeRecord } from '../../core/models/forms.model';
 import { GrantedPortal, LoginModel, PortalGrant } from '../../core/models/login.model';
@@ -35,6 +28,7 @@ import {
   shownRights,
   startingRequest,
 } from './grant-request';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
 /** The question of each right's row: the words around its bold middle. */
 const QUESTIONS: Record<ToggledRight, [string, string, string]> = {
@@ -49,19 +43,15 @@ const QUESTIONS: Record<ToggledRight, [string, string, string]> = {
 @Component({
   selector: 'app-grant-access-modal',
   imports: [
+    DialogHeaderComponent,
     ErrorBox,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
-    IonIcon,
     IonInput,
     IonSelect,
     IonSelectOption,
     IonSpinner,
-    IonTitle,
     IonToggle,
-    IonToolbar,
   ],
   templateUrl: './grant-access.modal.html',
   styleUrl: './grant-access.modal.scss',
@@ -96,10 +86,6 @@ export class GrantAccessModal implements OnInit {
   readonly noGrantee = computed(() => hasNoGrantee(this.request().grantTo));
   readonly questions = QUESTIONS;
   readonly allTypes = ALL_RETURN_TYPES;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     const user = this.session.getLoginUserInfo();

@@ -3,20 +3,16 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, ellipsisHorizontal, options, personAdd } from 'ionicons/icons';
+import { ellipsisHorizontal, options, personAdd } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { GrantedPortal, LoginModel, PortalGrant } from '../../core/models/login.model';
 import { failureMessage } from '../../core/rest/server-reply';
@@ -31,6 +27,7 @@ import {
   mayGrantOn,
   portalRowActions,
 } from './portal-rows';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
 export const LOAD_FAILED_TEXT = 'Failed to load portal access.';
 export const ACCEPT_FAILED_TEXT = 'Failed to accept portal access.';
@@ -40,19 +37,16 @@ export const REMOVE_FAILED_TEXT = 'Failed to remove portal access.';
 @Component({
   selector: 'app-portal-access-modal',
   imports: [
+    DialogHeaderComponent,
     IonBadge,
     IonButton,
-    IonButtons,
     IonContent,
     IonFooter,
-    IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
     IonList,
     IonListHeader,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './portal-access.modal.html',
   styleUrl: './portal-access.modal.scss',
@@ -82,7 +76,7 @@ export class PortalAccessModal implements OnInit {
   readonly reloadList = (): void => this.doLoadAccessInfo();
 
   constructor() {
-    addIcons({ close, ellipsisHorizontal, options, personAdd });
+    addIcons({ ellipsisHorizontal, options, personAdd });
   }
 
   ngOnInit(): void {

@@ -1,22 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowForward, close } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { GrantedPortal, LoginModel } from '../../core/models/login.model';
 import { LoginSession } from '../../core/session/login-session';
 import { SessionRestart } from '../../core/session/session-restart';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
 /** A portal the list offers: the user's own is built from his record and carries only these. */
 export type PortalChoice = Pick<GrantedPortal, 'tin' | 'name'> & Partial<GrantedPortal>;
@@ -24,7 +20,7 @@ export type PortalChoice = Pick<GrantedPortal, 'tin' | 'name'> & Partial<Granted
 /** Picks the portal to act for; the client restarts on a token bound to it. */
 @Component({
   selector: 'app-switch-portal-modal',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar],
+  imports: [DialogHeaderComponent, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner],
   templateUrl: './switch-portal.modal.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -51,7 +47,7 @@ export class SwitchPortalModal {
   });
 
   constructor() {
-    addIcons({ arrowForward, close });
+    addIcons({ arrowForward });
   }
 
   switchToPortal(portal: PortalChoice): void {

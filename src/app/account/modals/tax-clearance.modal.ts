@@ -10,21 +10,17 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { of } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, calendar, checkmarkCircle, close, closeCircle, ribbon } from 'ionicons/icons';
+import { arrowBack, calendar, checkmarkCircle, closeCircle, ribbon } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { PrintData } from '../../core/models/print-data';
 import {
@@ -37,6 +33,8 @@ import { MEDIUM_DATE_FORMAT, formatDateOrText, timeFromNow } from '../../shared/
 import { PrintModal } from '../../shared/print/print.modal';
 import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request';
 import { injectDialogHost } from './dialog-host';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
+import { injectDialogRequest } from '../../shared/dialog/dialog-request';
 
 export type TaxClearanceView =
   | ''
@@ -102,18 +100,15 @@ export function requestFailureText(failure: unknown): string {
   selector: 'app-tax-clearance-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     NgTemplateOutlet,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonSelect,
     IonSelectOption,
     IonSpinner,
     IonTextarea,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './tax-clearance.modal.html',
   styleUrl: './tax-clearance.modal.scss',
@@ -125,6 +120,7 @@ export class TaxClearanceModal implements OnInit {
   private readonly win = inject(WINDOW);
   private readonly host = injectDialogHost();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectDialogRequest();
 
   /** Passed by the side bar; it changes nothing. */
   readonly mode = input<string>('');
@@ -154,7 +150,7 @@ export class TaxClearanceModal implements OnInit {
   private recheck: ReturnType<Window['setTimeout']> | null = null;
 
   constructor() {
-    addIcons({ arrowBack, calendar, checkmarkCircle, close, closeCircle, ribbon });
+    addIcons({ arrowBack, calendar, checkmarkCircle, closeCircle, ribbon });
     // A re-check still waiting when the dialog closes has nothing left to show.
     inject(DestroyRef).onDestroy(() => this.stopRecheck());
   }
@@ -164,22 +160,10 @@ export class TaxClearanceModal implements OnInit {
   }
 
   loadInitStatus(): void {
-    this.loadingTCCStatus.set(true);
-    this.taxClearanceModel
-      .getStatus()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (status) => {
-          this.tccStatus.set(status);
-          this.loadingTCCStatus.set(false);
-          this.updateTCCStatusView();
-        },
-        error: (failure: unknown) => {
-          this.log.debug('Tax clearance status not loaded', failure);
-          this.loadingTCCStatus.set(false);
-          this.view.set('ERROR');
-        },
-      });
+    this.showStatusOf(this.taxClearanceModel.getStatus(), (failure) => {
+      this.log.debug('Tax clearance status not loaded', failure);
+      this.view.set('ERROR');
+    });
   }
 
   updateTCCStatusView(): void {
@@ -238,21 +222,9 @@ export class TaxClearanceModal implements OnInit {
   }
 
   doACKReject(): void {
-    this.loadingTCCStatus.set(true);
-    this.taxClearanceModel
-      .acknowledge()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (status) => {
-          this.tccStatus.set(status);
-          this.loadingTCCStatus.set(false);
-          this.updateTCCStatusView();
-        },
-        error: (failure: unknown) => {
-          this.log.debug('Tax clearance acknowledgement failed', failure);
-          this.loadingTCCStatus.set(false);
-        },
-      });
+    this.showStatusOf(this.taxClearanceModel.acknowledge(), (failure) =>
+      this.log.debug('Tax clearance acknowledgement failed', failure),
+    );
   }
 
   async doPrintCert(): Promise<void> {
@@ -283,6 +255,18 @@ export class TaxClearanceModal implements OnInit {
   /** A date in the formatter's default form with how long ago it was; unreadable dates as text. */
   private when(value: unknown): { date: string; fromNow: string } {
     return { date: formatDateOrText(value, MEDIUM_DATE_FORMAT), fromNow: timeFromNow(value) };
+  }
+
+  /** Shows the status a request answers with, behind the busy view while it runs. */
+  private showStatusOf(request: Observable<TaxClearanceStatus>, onFailure: (failure: unknown) => void): void {
+    this.request(request, {
+      busy: this.loadingTCCStatus,
+      next: (status) => {
+        this.tccStatus.set(status);
+        this.updateTCCStatusView();
+      },
+      error: onFailure,
+    });
   }
 
   private stopRecheck(): void {

@@ -11,26 +11,24 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, close } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { FormsModel, TaxTypeRecord } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';
 import { formatDateAs, monthYearOf } from '../../shared/format/formats';
 import { injectDialogHost } from './dialog-host';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
+import { injectDialogRequest } from '../../shared/dialog/dialog-request';
 
 export type TaxTypesMode = 'view' | 'request' | string;
 
@@ -75,31 +73,19 @@ export function latestPickable(todayIso: string): string {
   selector: 'app-tax-types-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
     IonDatetime,
-    IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
     IonList,
     IonPopover,
     IonSpinner,
-    IonTitle,
-    IonToolbar,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ currentMode() === 'request' ? 'Request for New Tax Type' : 'Your Tax Types' }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-btn" aria-label="Close" (click)="dismissModal()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header [heading]="currentMode() === 'request' ? 'Request for New Tax Type' : 'Your Tax Types'" (closed)="dismissModal()"></app-dialog-header>
     <ion-content class="ion-padding">
       @if (type2Request(); as chosen) {
         <div class="request-form">
@@ -227,6 +213,7 @@ export class TaxTypesModal implements OnInit {
   private readonly log = inject(Log);
   private readonly host = injectDialogHost();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectDialogRequest();
 
   readonly mode = input<TaxTypesMode>('view');
   /** "view" turns into "request" by the register button, never back. */
@@ -245,7 +232,7 @@ export class TaxTypesModal implements OnInit {
   readonly shownMonth = computed(() => monthYearOf(this.startMonth()));
 
   constructor() {
-    addIcons({ arrowBack, close });
+    addIcons({ arrowBack });
   }
 
   ngOnInit(): void {
@@ -260,22 +247,15 @@ export class TaxTypesModal implements OnInit {
   }
 
   loadTaxTypes(): void {
-    this.loadingTaxTypes.set(true);
-    this.formsModel
-      .listTaxTypes()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (list) => {
-          this.taxTypes.set(shownTaxTypes(list, this.currentMode()));
-          this.loadedTaxTypes.set(true);
-          this.loadingTaxTypes.set(false);
-        },
-        error: (failure: unknown) => {
-          // Silent: what was shown stays.
-          this.log.debug('Tax types not loaded', failure);
-          this.loadingTaxTypes.set(false);
-        },
-      });
+    this.request(this.formsModel.listTaxTypes(), {
+      busy: this.loadingTaxTypes,
+      next: (list) => {
+        this.taxTypes.set(shownTaxTypes(list, this.currentMode()));
+        this.loadedTaxTypes.set(true);
+      },
+      // Silent: what was shown stays.
+      error: (failure) => this.log.debug('Tax types not loaded', failure),
+    });
   }
 
   setRequestView(): void {

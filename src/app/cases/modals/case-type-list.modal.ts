@@ -1,22 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { LoginSession } from '../../core/session/login-session';
 import { formAddress, responderIdOf } from '../../core/routing/form-routes';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
 export const CASE_TYPE_LIST_MODAL_CSS = 'formlist-modal';
 
@@ -28,18 +21,9 @@ export function caseForms(defs: readonly FormDef[] | null | undefined): FormDef[
 /** The kinds of request a taxpayer can raise; choosing one opens a new request on the form page. */
 @Component({
   selector: 'app-case-type-list-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [DialogHeaderComponent, IonContent, IonList, IonItem, IonLabel],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Select Case Type</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-btn" aria-label="Close" (click)="dismissModal()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header heading="Select Case Type" (closed)="dismissModal()"></app-dialog-header>
     <ion-content>
       @if (formsDefs()?.length) {
         <ion-list class="case-type-list">
@@ -65,10 +49,6 @@ export class CaseTypeListModal implements OnInit {
   private readonly log = inject(Log);
 
   readonly formsDefs = signal<FormDef[] | undefined>(undefined);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     this.formDefsModel.list().subscribe({

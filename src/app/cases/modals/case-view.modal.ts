@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -32,6 +31,7 @@ import {
 } from '../case-forms';
 import { caseDetailHtml } from '../case-markdown';
 import { CaseForm, FormEngineLoader } from '../form-engine.loader';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
 export const CASE_VIEW_MODAL_CSS = 'md-content-modal';
 export const SEND_FAILED_TEXT = 'Failed to send message.';
@@ -49,7 +49,7 @@ export function sendFailureFallback(failure: unknown): string {
 @Component({
   selector: 'app-case-view-modal',
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
     IonTitle,
     IonButtons,

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, print } from 'ionicons/icons';
+import { print } from 'ionicons/icons';
 import { of } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { Notice, NoticesModel } from '../../core/models/notices.model';
@@ -18,6 +14,7 @@ import { HtmlSanitizer } from '../../core/security/html-sanitizer';
 import { UpperPipe } from '../../shared/format/format.pipes';
 import { PrintModal } from '../../shared/print/print.modal';
 import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
 export const NOTICE_VIEW_MODAL_CSS = 'full-content-modal';
 
@@ -40,21 +37,13 @@ export function noticeHtmlOf(reply: NoticeReply): string | null {
 /** One notice of the authority, fetched as a document and marked viewed when first shown. */
 @Component({
   selector: 'app-notice-view-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSpinner, UpperPipe],
+  imports: [DialogHeaderComponent, IonButton, IonIcon, IonContent, IonSpinner, UpperPipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title class="notice-title ion-text-wrap">{{ notice().title | upper }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="print-btn" aria-label="Print" [disabled]="!htmlView()" (click)="doPrint()">
-            <ion-icon slot="icon-only" name="print" aria-hidden="true"></ion-icon>
-          </ion-button>
-          <ion-button class="close-btn" aria-label="Close" (click)="dismissModal()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header [heading]="notice().title | upper" headingClass="notice-title ion-text-wrap" (closed)="dismissModal()">
+      <ion-button class="print-btn" aria-label="Print" [disabled]="!htmlView()" (click)="doPrint()">
+        <ion-icon slot="icon-only" name="print" aria-hidden="true"></ion-icon>
+      </ion-button>
+    </app-dialog-header>
     <ion-content class="ion-padding">
       <div class="notice-column">
         @if (loadingHtml()) {
@@ -123,7 +112,7 @@ export class NoticeViewModal implements OnInit {
   protected readonly safeHtml = computed(() => this.sanitizer.trusted(this.htmlView(), 'inline'));
 
   constructor() {
-    addIcons({ close, print });
+    addIcons({ print });
   }
 
   ngOnInit(): void {

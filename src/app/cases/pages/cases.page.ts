@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, checkmarkCircle, hourglass, informationCircle } from 'ionicons/icons';
-import { Subject, filter, finalize, takeUntil } from 'rxjs';
+import { Observable, Subject, filter, finalize, takeUntil } from 'rxjs';
 import { FormsModel } from '../../core/models/forms.model';
 import { Notice, NoticesModel } from '../../core/models/notices.model';
 import { RespondersModel } from '../../core/models/responders.model';
@@ -17,6 +16,7 @@ import { LoginSession } from '../../core/session/login-session';
 import { baseModule } from '../../shared/layout/base.module';
 import { CountBadgeComponent } from '../../shared/count-badge/count-badge.component';
 import { DateAsPipe, UpperPipe } from '../../shared/format/format.pipes';
+import { ListBusyComponent } from '../../shared/list-load/list-busy.component';
 import { PagingControlsComponent } from '../../shared/paging/paging-controls.component';
 import { pageOf } from '../../shared/paging/page-entries';
 import { YearChipComponent } from '../../shared/year-chip/year-chip.component';
@@ -57,7 +57,7 @@ export const NO_CASES_ACCESS = 'You have not been granted access to manage cases
     IonLabel,
     IonSegment,
     IonSegmentButton,
-    IonSpinner,
+    ListBusyComponent,
     CountBadgeComponent,
     DateAsPipe,
     UpperPipe,
@@ -149,46 +149,37 @@ export class CasesPage {
     if (!force) return;
     const query = casesQuery(year ?? '');
     const yearUsed = String(query['year']);
-    this.loadingCases.set(true);
-    this.formsModel
-      .listFilter(query)
-      .pipe(
-        takeUntil(this.destroy$),
-        finalize(() => this.loadingCases.set(false)),
-      )
-      .subscribe({
-        next: (reply) => {
-          const rows = rowsOfReply<CaseRecord>(reply);
-          if (!rows) return;
-          this.allForms.set(rows);
-          this.filterView(this.currentView());
-          this.flt4Cases.set(yearUsed);
-          this.lastflt4Cases.set(yearUsed);
-        },
-        // The list and the chip stay as they were.
-        error: () => undefined,
-      });
+    this.loadList<CaseRecord>(this.formsModel.listFilter(query), this.loadingCases, (rows) => {
+      this.allForms.set(rows);
+      this.filterView(this.currentView());
+      this.flt4Cases.set(yearUsed);
+      this.lastflt4Cases.set(yearUsed);
+    });
   }
 
   flt4NoticesLoad(force: boolean, value: string): void {
     if (!force) return;
-    const query = noticesQuery(value);
-    this.loadingNotices.set(true);
-    this.noticesModel
-      .listFilter(query)
+    this.loadList<Notice>(this.noticesModel.listFilter(noticesQuery(value)), this.loadingNotices, (rows) => {
+      this.notices.set(rows);
+      this.filterView(this.currentView());
+      this.flt4Notices.set(value);
+      this.lastflt4Notices.set(value);
+      this.sortUnreadNoticesFirst();
+    });
+  }
+
+  /** A reply that is no list, or a failure, leaves the list and its chip as they were. */
+  private loadList<T>(request: Observable<unknown>, busy: WritableSignal<boolean>, store: (rows: T[]) => void): void {
+    busy.set(true);
+    request
       .pipe(
         takeUntil(this.destroy$),
-        finalize(() => this.loadingNotices.set(false)),
+        finalize(() => busy.set(false)),
       )
       .subscribe({
         next: (reply) => {
-          const rows = rowsOfReply<Notice>(reply);
-          if (!rows) return;
-          this.notices.set(rows);
-          this.filterView(this.currentView());
-          this.flt4Notices.set(value);
-          this.lastflt4Notices.set(value);
-          this.sortUnreadNoticesFirst();
+          const rows = rowsOfReply<T>(reply);
+          if (rows) store(rows);
         },
         error: () => undefined,
       });

@@ -27,6 +27,7 @@ import { FilterModal } from '../../shared/filter/filter.modal';
 import { FILTER_MODAL_CSS, FilterResult, FilterSpec } from '../../shared/filter/filter-spec';
 import { DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
 import { lastPageWithin, pageOf } from '../../shared/paging/page-entries';
+import { ListBusyComponent } from '../../shared/list-load/list-busy.component';
 import { PagingControlsComponent } from '../../shared/paging/paging-controls.component';
 import { PrintModal } from '../../shared/print/print.modal';
 import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request';
@@ -66,6 +67,7 @@ export const NO_FILING_ACCESS = 'You have not been granted access to file return
     IonSpinner,
     DateAsPipe,
     FromNowPipe,
+    ListBusyComponent,
     PagingControlsComponent,
     YearChipComponent,
     FormRow,

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { business, close } from 'ionicons/icons';
+import { business } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { SyncModel } from '../../core/models/sync.model';
@@ -21,6 +18,7 @@ import { failureMessage } from '../../core/rest/server-reply';
 import { SessionRestart } from '../../core/session/session-restart';
 import { AUTHORITY_CONTACTS } from '../../core/settings/contacts';
 import { SignOutService } from '../../shared/layout/sign-out.service';
+import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
 export const SAVE_FAILED_TEXT = 'Failed to save record.';
 
@@ -41,15 +39,13 @@ export function officesOf(offices: TaxOfficeOption[] | undefined, region: string
   selector: 'app-update-info-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonSelect,
     IonSelectOption,
     IonSpinner,
-    IonToolbar,
   ],
   templateUrl: './update-info.modal.html',
   styleUrl: './update-info.modal.scss',
@@ -75,7 +71,7 @@ export class UpdateInfoModal implements OnInit {
   readonly isLoading = signal(false);
 
   constructor() {
-    addIcons({ business, close });
+    addIcons({ business });
   }
 
   ngOnInit(): void {

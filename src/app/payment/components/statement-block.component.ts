@@ -18,6 +18,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TaxTypeRecord } from '../../core/models/forms.model';
 import { HtmlSanitizer } from '../../core/security/html-sanitizer';
+import { ListBusyComponent } from '../../shared/list-load/list-busy.component';
 
 export const NO_ACCOUNT_PROMPT = 'Select an account to view statment';
 export const NO_TAX_TYPES =
@@ -32,7 +33,7 @@ const sameAccount = (a: TaxTypeRecord | null | undefined, b: TaxTypeRecord | nul
  */
 @Component({
   selector: 'app-statement-block',
-  imports: [IonButton, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonSpinner],
+  imports: [IonButton, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonSpinner, ListBusyComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   styleUrl: './statement-block.component.scss',
@@ -48,7 +49,7 @@ const sameAccount = (a: TaxTypeRecord | null | undefined, b: TaxTypeRecord | nul
           >
         }
       </div>
-      <div class="hidden-select" inert>
+      <div class="sr-only" inert>
         <ion-select
           #accountSelect
           interface="alert"
@@ -91,10 +92,7 @@ const sameAccount = (a: TaxTypeRecord | null | undefined, b: TaxTypeRecord | nul
         <h4 class="prompt-only">{{ prompt }}</h4>
       }
       @if (loadingStatement() || loadingAccounts()) {
-        <div class="list-busy">
-          <ion-spinner name="dots"></ion-spinner>
-          <div>LOADING</div>
-        </div>
+        <app-list-busy></app-list-busy>
       }
     </div>
   `,

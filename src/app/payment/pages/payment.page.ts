@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -29,6 +28,7 @@ import { CountBadgeComponent } from '../../shared/count-badge/count-badge.compon
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { FILTER_MODAL_CSS, FilterResult, FilterSpec } from '../../shared/filter/filter-spec';
 import { LatestLoad } from '../../shared/list-load/latest-load';
+import { ListBusyComponent } from '../../shared/list-load/list-busy.component';
 import { lastPageWithin, pageOf } from '../../shared/paging/page-entries';
 import { PagingControlsComponent } from '../../shared/paging/paging-controls.component';
 import { asksForFirstTab } from '../../shared/payments-link';
@@ -93,7 +93,6 @@ const viewerDownload = (data: PrintDocument): Observable<PdfSource> => of(pdfSou
 @Component({
   selector: 'app-payment-page',
   imports: [
-    NgTemplateOutlet,
     baseModule,
     IonButton,
     IonIcon,
@@ -102,6 +101,7 @@ const viewerDownload = (data: PrintDocument): Observable<PdfSource> => of(pdfSou
     IonSegmentButton,
     IonSpinner,
     CountBadgeComponent,
+    ListBusyComponent,
     PagingControlsComponent,
     YearChipComponent,
     LiabilitiesTableComponent,

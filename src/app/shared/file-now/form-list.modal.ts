@@ -1,20 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
@@ -23,6 +16,7 @@ import { LoginSession } from '../../core/session/login-session';
 import { formAddress, responderIdOf } from '../../core/routing/form-routes';
 import { ApplicabilityContext, isInapplicable } from './form-applicability';
 import { AccountDialogs } from '../account-dialogs/account-dialogs';
+import { DialogHeaderComponent } from '../dialog/dialog-header.component';
 
 export const TAX_TYPES_MODAL_CLASS = 'checkout-modal';
 export const TAX_TYPE_REQUESTS_UNAVAILABLE = 'Requesting a tax type is not available at the moment.';
@@ -67,12 +61,8 @@ export function offeredForms(
   selector: 'app-form-list-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -81,16 +71,7 @@ export function offeredForms(
     IonFooter,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title class="ion-text-wrap">Select the Tax Type You are Filing a Return for.</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-btn" aria-label="Close" (click)="dismissModal()">
-            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header heading="Select the Tax Type You are Filing a Return for." headingClass="ion-text-wrap" (closed)="dismissModal()"></app-dialog-header>
     <ion-content>
       @if (formsDefs()?.length) {
         <ion-list class="form-list">
@@ -153,10 +134,6 @@ export class FormListModal implements OnInit {
   readonly formsDefs = signal<FormDef[] | undefined>(undefined);
   readonly loadingTaxTypes = signal(true);
   readonly can = this.session.can;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     void this.loadForms();

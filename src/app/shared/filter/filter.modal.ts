@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   WritableSignal,
   computed,
@@ -9,24 +8,18 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { ActualTaxTypeRecord, FormsModel, TaxTypeRecord } from '../../core/models/forms.model';
 import {
@@ -40,6 +33,8 @@ import {
   withChoice,
   withRefID,
 } from './filter-spec';
+import { DialogHeaderComponent } from '../dialog/dialog-header.component';
+import { injectDialogRequest } from '../dialog/dialog-request';
 
 type Choice = { guid?: string; name?: string };
 
@@ -48,12 +43,10 @@ type Choice = { guid?: string; name?: string };
   selector: 'app-filter-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -68,7 +61,7 @@ type Choice = { guid?: string; name?: string };
 export class FilterModal implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly formsModel = inject(FormsModel);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectDialogRequest();
 
   readonly filter = input<FilterSpec>({});
   readonly onFilter = input<(result: FilterResult) => void>();
@@ -87,10 +80,6 @@ export class FilterModal implements OnInit {
   );
   /** The app's shared option-list style: long names wrap, the list is at least 400 px wide. */
   protected readonly optionList = { cssClass: 'wrap-select-options' };
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     if (this.filter()?.taxType) this.loadTaxTypes();
@@ -120,14 +109,7 @@ export class FilterModal implements OnInit {
     options: WritableSignal<O[]>,
     loading: WritableSignal<boolean>,
   ): void {
-    loading.set(true);
-    rows$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (rows) => {
-        options.set(toOptions(rows));
-        loading.set(false);
-      },
-      error: () => loading.set(false),
-    });
+    this.request(rows$, { busy: loading, next: (rows) => options.set(toOptions(rows)), error: () => undefined });
   }
 
   setTaxType(choice: Choice | null | undefined): void {

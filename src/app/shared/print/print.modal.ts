@@ -11,16 +11,12 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, download, print } from 'ionicons/icons';
+import { download, print } from 'ionicons/icons';
 import { Subscription, firstValueFrom, from, of, take } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { WINDOW } from '../../core/platform/browser.tokens';
@@ -35,6 +31,7 @@ import { FitWidth, unscaledCopy } from './fit-width.directive';
 import type { PdfOptions } from '../../core/models/print-data';
 import { PdfExport } from './pdf-export';
 import { PrintReply, PrintRequest } from './print-request';
+import { DialogHeaderComponent } from '../dialog/dialog-header.component';
 
 /** Toolbar titles of the built-in layouts. */
 export const LAYOUT_TITLES: Record<string, string> = {
@@ -65,11 +62,8 @@ type ViewerData = TaxCreditCertificateData &
   selector: 'app-print-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -112,7 +106,7 @@ export class PrintModal {
   private loading?: Subscription;
 
   constructor() {
-    addIcons({ print, download, close });
+    addIcons({ print, download });
     inject(DestroyRef).onDestroy(() => this.loading?.unsubscribe());
   }
 

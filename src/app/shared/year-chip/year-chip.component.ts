@@ -40,7 +40,7 @@ export const YEAR_LIST_HEADER = 'Show only...';
       </button>
     </span>
     <!-- Only its choice list shows; inert keeps it out of the tab order and the reading order. -->
-    <div class="hidden-select" inert>
+    <div class="sr-only" inert>
       <ion-select
         #select
         interface="alert"
@@ -93,13 +93,6 @@ export const YEAR_LIST_HEADER = 'Show only...';
     .year-busy {
       width: 28px;
       height: 16px;
-    }
-    .hidden-select {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
     }
   `,
 })

@@ -17,7 +17,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -32,7 +31,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, cardOutline, close, print } from 'ionicons/icons';
+import { arrowBack, arrowForward, cardOutline, print } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { GovOAuthStrategy } from '../../../core/auth/gov-oauth.strategy';
 import { Log } from '../../../core/log/log.service';
@@ -83,6 +82,7 @@ import {
 } from './checkout.types';
 import { OlGovAccountsComponent } from './olgov-accounts.component';
 import { PaymentLinesComponent } from './payment-lines.component';
+import { DialogHeaderComponent } from '../../../shared/dialog/dialog-header.component';
 
 type HookWindow = Window & { onOnAuthPayAdd?: OnAuthPayAdd };
 
@@ -99,7 +99,7 @@ const freshData = (amount: string): CheckoutData => ({ amount, doRedir: true, ta
 @Component({
   selector: 'app-checkout-modal',
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
     IonButtons,
     IonButton,
@@ -182,7 +182,7 @@ export class CheckoutModal implements OnInit {
   };
 
   constructor() {
-    addIcons({ cardOutline, close, arrowBack, arrowForward, print });
+    addIcons({ cardOutline, arrowBack, arrowForward, print });
     this.destroyRef.onDestroy(() => {
       this.closed = true;
       this.link.end();

@@ -18,7 +18,7 @@ import { PaymentLine } from './checkout.types';
         <tr>
           <th>Description</th>
           <th class="end">Amount</th>
-          <th><span class="hidden-text">Actions</span></th>
+          <th><span class="sr-only">Actions</span></th>
         </tr>
       </thead>
       <tbody>
@@ -72,13 +72,6 @@ import { PaymentLine } from './checkout.types';
     }
     .end {
       text-align: right;
-    }
-    .hidden-text {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
     }
   `,
 })
