@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { NEVER, Observable, Subject } from 'rxjs';
 import { WINDOW } from './browser.tokens';
 
@@ -19,8 +19,23 @@ function pluginEvents<T>(add: (plugins: Awaited<ReturnType<typeof phonePlugins>>
   });
 }
 
+/**
+ * Capacitor's own test for a native shell (a custom platform, or the Android or iOS bridge), read
+ * from the globals the shell sets before the page runs, so a browser never loads @capacitor/core.
+ */
+export function isNativeShell(win: Window): boolean {
+  const globals = win as unknown as {
+    CapacitorCustomPlatform?: { name?: string } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  const custom = globals.CapacitorCustomPlatform || null;
+  if (custom !== null) return custom.name !== 'web';
+  return !!globals.androidBridge || !!globals.webkit?.messageHandlers?.bridge;
+}
+
 /** Whether the client runs as the phone app. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPlatform() })
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPlatform(inject(WINDOW)) })
 export abstract class PlatformPort {
   abstract readonly isPhone: boolean;
   /** Settles once the platform's services can be used. */
@@ -28,7 +43,11 @@ export abstract class PlatformPort {
 }
 
 class CapacitorPlatform extends PlatformPort {
-  readonly isPhone = Capacitor.isNativePlatform();
+  readonly isPhone: boolean;
+  constructor(win: Window) {
+    super();
+    this.isPhone = isNativeShell(win);
+  }
   ready(): Promise<void> {
     return Promise.resolve();
   }
