@@ -70,6 +70,9 @@ async function settled(page: Page): Promise<void> {
 
 /** Runs axe over the page and returns its critical and serious findings, exceptions taken out. */
 export async function axeFindings(page: Page, options: AxeScanOptions = {}): Promise<AxeFinding[]> {
+  // A control left under the pointer by the last click would be measured in its hover state,
+  // sometimes halfway through its colour transition; the scan is of the screen at rest.
+  await page.mouse.move(0, 0);
   await settled(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   // Evaluated, not added as a script tag: a content security policy does not apply to it.
