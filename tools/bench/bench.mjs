@@ -1,4 +1,4 @@
-// npm run bench [-- --rounds 9 --keys 40 --no-build --www <built client> --verbose]
+// npm run bench [-- --rounds 9 --keys 40 --only start|form --no-build --www <built client> --verbose]
 //
 // Measures the client beside two yardsticks in one run on this machine, in headless Chromium:
 // a bare Angular + Ionic sign-in page (bare-signin/) and the questionnaire engine alone drawing
@@ -31,10 +31,18 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     // Another build of the client to measure, e.g. one of an earlier commit (implies --no-build).
     www: { type: 'string' },
+    // Only the sign-in page's figures, or only the form's.
+    only: { type: 'string' },
     verbose: { type: 'boolean', default: false },
   },
 });
 const ROUNDS = Number(args.rounds);
+if (args.only && !['start', 'form'].includes(args.only)) {
+  console.error('--only takes start or form');
+  process.exit(2);
+}
+const MEASURE_START = args.only !== 'form';
+const MEASURE_FORM = args.only !== 'start';
 const KEYS = Number(args.keys);
 
 const CHROMIUM_ARGS = [
@@ -253,11 +261,18 @@ async function signedInInit(standIn) {
 // ---- the run ----------------------------------------------------------------------------------
 
 const FIGURES = [
-  { key: 'gzipKiB', title: 'script fetched before the load event of "/auth" (gzip)', unit: 'KiB', aim: 1.4 },
-  { key: 'lcpMs', title: 'largest contentful paint of "/auth"', unit: 'ms', aim: 1.3 },
-  { key: 'drawnMs', title: 'a 300-question return drawn (navigation to every first-page question in the DOM)', unit: 'ms', aim: 1.25 },
-  { key: 'typingP75', title: 'typing into it, p75 keydown to next frame', unit: 'ms', aim: 1.2 },
+  { side: 'start', key: 'gzipKiB', title: 'script fetched before the load event of "/auth" (gzip)', unit: 'KiB', aim: 1.4 },
+  { side: 'start', key: 'lcpMs', title: 'largest contentful paint of "/auth"', unit: 'ms', aim: 1.3 },
+  { side: 'form', key: 'drawnMs', title: 'a 300-question return drawn (navigation to every first-page question in the DOM)', unit: 'ms', aim: 1.25 },
+  { side: 'form', key: 'typingP75', title: 'typing into it, p75 keydown to next frame', unit: 'ms', aim: 1.2 },
 ];
+
+const measuredFigures = () => FIGURES.filter((f) => (f.side === 'start' ? MEASURE_START : MEASURE_FORM));
+
+const NOT_MEASURED = {
+  start: { gzipKiB: NaN, lcpMs: NaN, lcpWhat: '-', files: [] },
+  form: { drawnMs: NaN, typingP75: NaN, cells: NaN, fields: NaN },
+};
 
 async function main() {
   if (!args['no-build'] && !args.www) build();
@@ -276,12 +291,14 @@ async function main() {
       const signedIn = await signedInInit(standIn);
       const sides = {
         yardstick: async () => ({
-          ...(await measureStart(browser, `${yardsticks.url}/bare-signin/`)),
-          ...(await measureForm(browser, `${yardsticks.url}/raw-engine/`, [])),
+          ...(MEASURE_START ? await measureStart(browser, `${yardsticks.url}/bare-signin/`) : NOT_MEASURED.start),
+          ...(MEASURE_FORM ? await measureForm(browser, `${yardsticks.url}/raw-engine/`, []) : NOT_MEASURED.form),
         }),
         client: async () => ({
-          ...(await measureStart(browser, `${standIn.url}/auth`)),
-          ...(await measureForm(browser, `${standIn.url}/form/${SIGN_IN_RESPONDER}/${LONG_RETURN_UID}`, [signedIn])),
+          ...(MEASURE_START ? await measureStart(browser, `${standIn.url}/auth`) : NOT_MEASURED.start),
+          ...(MEASURE_FORM
+            ? await measureForm(browser, `${standIn.url}/form/${SIGN_IN_RESPONDER}/${LONG_RETURN_UID}`, [signedIn])
+            : NOT_MEASURED.form),
         }),
       };
       // Each side goes first in every other round.
@@ -290,7 +307,7 @@ async function main() {
       for (const side of order) result[side] = await sides[side]();
       loads.push(loadavg()[0]);
       rows.push(result);
-      const ratios = FIGURES.map((f) => (result.client[f.key] / result.yardstick[f.key]).toFixed(2));
+      const ratios = measuredFigures().map((f) => (result.client[f.key] / result.yardstick[f.key]).toFixed(2));
       log(`round ${round}/${ROUNDS}: ratios ${ratios.join('  ')}   load ${loadavg()[0].toFixed(1)}`);
       if (args.verbose) {
         for (const side of ['yardstick', 'client']) {
@@ -310,7 +327,7 @@ async function main() {
   const table = [
     '| figure | bare page / raw engine | this client | ratio | aim |',
     '|---|---|---|---|---|',
-    ...FIGURES.map((f) => {
+    ...measuredFigures().map((f) => {
       const bare = median(rows.map((r) => r.yardstick[f.key]));
       const client = median(rows.map((r) => r.client[f.key]));
       const ratio = median(rows.map((r) => r.client[f.key] / r.yardstick[f.key]));
@@ -328,8 +345,10 @@ async function main() {
     `${ROUNDS} rounds, medians of per-round ratios; headless Chromium; ${cores} cores, load average ` +
       `${loadAtStart.map((l) => l.toFixed(1)).join(' / ')} (1/5/15 min) at the start, ` +
       `${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} (1 min) during the rounds.`,
-    `Largest paint of "/auth" in the client: ${lcpWhat}. Form fields on the drawn page (engine alone / client): ${fields}; ` +
-      `matrix inputs ${rows[0].yardstick.cells} / ${rows[0].client.cells}.`,
+    ...(MEASURE_START ? [`Largest paint of "/auth" in the client: ${lcpWhat}.`] : []),
+    ...(MEASURE_FORM
+      ? [`Form fields on the drawn page (engine alone / client): ${fields}; matrix inputs ${rows[0].yardstick.cells} / ${rows[0].client.cells}.`]
+      : []),
   ];
   log(summary.join('\n'));
   mkdirSync(DIST, { recursive: true });
