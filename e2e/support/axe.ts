@@ -53,17 +53,21 @@ const selectorPath = (target: unknown[]): string =>
 
 /**
  * Waits until the page holds still: no finite animation running, so a dialog sliding in is
- * measured at its end, not half transparent.
+ * measured at its end, not half transparent. The document's own list leaves out what runs inside
+ * shadow roots, where Ionic animates its dialogs, so each open shadow root is asked as well.
  */
 async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
+      page.evaluate(() => {
+        const scopes: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < scopes.length; i++) {
+          for (const el of scopes[i].querySelectorAll('*')) if (el.shadowRoot) scopes.push(el.shadowRoot);
+        }
+        return scopes
+          .flatMap((scope) => scope.getAnimations())
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length;
+      }),
     )
     .toBe(0);
 }
