@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -6,9 +6,8 @@ import { DialogFocus } from './core/a11y/dialog-focus';
 import { AuthService } from './core/auth/auth.service';
 import { Log } from './core/log/log.service';
 import { DOCUMENT_BODY } from './core/platform/browser.tokens';
-import { DeepLinkRouter } from './core/platform/deep-link-router';
-import { HardwareBackButton } from './core/platform/hardware-back-button';
-import { PlatformPort, SplashScreenPort, StatusBarPort } from './core/platform/phone-ports';
+import type * as PhoneShellFile from './core/platform/phone-shell';
+import { PlatformPort } from './core/platform/platform-port';
 import { WindowOpenHooks } from './core/platform/window-open-hooks';
 import { AuthTokenMirror } from './core/session/auth-token-mirror';
 import { LoginSession } from './core/session/login-session';
@@ -19,6 +18,8 @@ import { StorageKeys } from './core/storage/storage-keys';
 export const PHONE_BUILD_BODY_CLASS = 'phone-build';
 
 export const SPLASH_HIDE_DELAY_MS = 1000;
+
+type PhoneShell = typeof PhoneShellFile;
 
 /** The root of the client, and the routed shell of the signed-in area. */
 @Component({
@@ -37,19 +38,23 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly alog = inject(Log);
 
   private readonly platform = inject(PlatformPort);
-  private readonly splash = inject(SplashScreenPort);
-  private readonly deepLinks = inject(DeepLinkRouter);
+  private readonly injector = inject(Injector);
+  /** The phone app's own services, from a file a browser never loads. */
+  private readonly phoneShell: Promise<PhoneShell | null> | null = this.platform.isPhone
+    ? import('./core/platform/phone-shell').catch((failure: unknown) => {
+        this.alog.error('The phone services could not be loaded', failure);
+        return null;
+      })
+    : null;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  private destroyed = false;
 
   constructor() {
     const store = inject(KeyValueStore);
-    void inject(StatusBarPort)
-      .setBlackOpaque()
-      .catch(() => undefined);
+    this.withPhoneShell((shell) => shell.startPhoneShell(this.injector));
     if (this.platform.isPhone) inject(DOCUMENT_BODY).classList.add(PHONE_BUILD_BODY_CLASS);
     inject(WindowOpenHooks).install();
     inject(DialogFocus).install();
-    inject(HardwareBackButton).start();
     AppComponent.mirror = inject(AuthTokenMirror);
     AppComponent.gAuthService = inject(AuthService);
     AppComponent.gRouter = inject(Router);
@@ -69,17 +74,26 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    if (!this.phoneShell) return;
     this.splashTimer = setTimeout(() => {
       this.splashTimer = null;
-      void this.splash.hide().catch(() => undefined);
+      this.withPhoneShell((shell) => shell.hideSplash(this.injector).catch(() => undefined));
     }, SPLASH_HIDE_DELAY_MS);
   }
 
   ngAfterViewInit(): void {
-    this.deepLinks.start();
+    this.withPhoneShell((shell) => shell.startDeepLinks(this.injector));
+  }
+
+  /** Runs once the phone services are there, unless this instance has gone by then. */
+  private withPhoneShell(run: (shell: PhoneShell) => unknown): void {
+    void this.phoneShell?.then((shell) => {
+      if (shell && !this.destroyed) run(shell);
+    });
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     // The routed instance leaves with the signed-in area; the splash has long been hidden then.
     if (this.splashTimer) clearTimeout(this.splashTimer);
   }

@@ -1,4 +1,4 @@
-import type { AccountDialogLoaders } from '../shared/account-dialogs/account-dialogs';
+import type { AccountDialogLoaders } from '../shared/account-dialogs/account-dialog-registry';
 
 /**
  * The account dialogs that exist, each loaded on first use, for example

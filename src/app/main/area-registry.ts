@@ -1,7 +1,7 @@
 import { Injector, Provider, Type, inject } from '@angular/core';
-import { FORM_PAGE_LOADER } from '../core/routing/form-routes';
-import { ACCOUNT_DIALOGS, AccountDialogName } from '../shared/account-dialogs/account-dialogs';
-import { CHECKOUT_MODAL_LOADER } from '../shared/checkout-opener';
+import { FORM_PAGE_LOADER } from '../core/routing/form-page-loader';
+import { ACCOUNT_DIALOGS, AccountDialogName } from '../shared/account-dialogs/account-dialog-registry';
+import { CHECKOUT_MODAL_LOADER } from '../shared/checkout-loader';
 import { FORM_ENGINE_LOADER } from '../shared/form-engine/form-engine';
 
 /**

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Log } from '../core/log/log.service';
 import { RecordingLog } from '../core/testing/model-test-bed';
-import { CHECKOUT_MODAL_LOADER, CheckoutOpener } from './checkout-opener';
+import { CHECKOUT_MODAL_LOADER } from './checkout-loader';
+import { CheckoutOpener } from './checkout-opener';
 
 class FakeCheckout {}
 

@@ -1,19 +1,10 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Log } from '../core/log/log.service';
 import { CheckoutDef } from '../core/models/checkout-def';
+import { CHECKOUT_MODAL_LOADER } from './checkout-loader';
 
 export const CHECKOUT_MODAL_CSS = 'checkout-modal';
-
-/**
- * Finds the checkout dialog, loaded on demand so that pages which offer "Pay Now" do not carry
- * the payments code. The routes that own the areas provide it; without them, or while the
- * payments area has no checkout, it finds none.
- */
-export const CHECKOUT_MODAL_LOADER = new InjectionToken<() => Promise<Type<unknown> | undefined>>(
-  'checkout dialog loader',
-  { providedIn: 'root', factory: () => async () => undefined },
-);
 
 /** Opens the checkout for what is to be paid; the dialog reports its own outcome. */
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { DeepLinkRouter } from './deep-link-router';
-import { DeepLinksPort, PlatformPort } from './phone-ports';
+import { DeepLinksPort } from './phone-ports';
+import { PlatformPort } from './platform-port';
 
 async function setup() {
   const links = new Subject<string>();

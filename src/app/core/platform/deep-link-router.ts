@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { DeepLinksPort, PlatformPort } from './phone-ports';
+import { DeepLinksPort } from './phone-ports';
+import { PlatformPort } from './platform-port';
 
 /** The path of a deep link, whether it came as a web address or with the app's own scheme. */
 function linkPath(link: URL): string {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { NEVER, Observable, Subject } from 'rxjs';
-import { WINDOW } from './browser.tokens';
+import { NEVER, Observable } from 'rxjs';
+import { PlatformPort, phonePlugins } from './platform-port';
 
 /*
  * The phone's services behind small interfaces of our own. Each has a Capacitor form, chosen when
@@ -9,48 +9,12 @@ import { WINDOW } from './browser.tokens';
  * Capacitor forms load the plugins on first use, so a browser never fetches them.
  */
 
-const phonePlugins = () => import('./capacitor-plugins');
-
 /** A plugin listener that is taken off when the subscription ends, even before it was added. */
 function pluginEvents<T>(add: (plugins: Awaited<ReturnType<typeof phonePlugins>>, emit: (value: T) => void) => Promise<PluginListenerHandle>) {
   return new Observable<T>((subscriber) => {
     const handle = phonePlugins().then((plugins) => add(plugins, (value) => subscriber.next(value)));
     return () => void handle.then((h) => h.remove()).catch(() => undefined);
   });
-}
-
-/**
- * Capacitor's own test for a native shell (a custom platform, or the Android or iOS bridge), read
- * from the globals the shell sets before the page runs, so a browser never loads @capacitor/core.
- */
-export function isNativeShell(win: Window): boolean {
-  const globals = win as unknown as {
-    CapacitorCustomPlatform?: { name?: string } | null;
-    androidBridge?: unknown;
-    webkit?: { messageHandlers?: { bridge?: unknown } };
-  };
-  const custom = globals.CapacitorCustomPlatform || null;
-  if (custom !== null) return custom.name !== 'web';
-  return !!globals.androidBridge || !!globals.webkit?.messageHandlers?.bridge;
-}
-
-/** Whether the client runs as the phone app. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPlatform(inject(WINDOW)) })
-export abstract class PlatformPort {
-  abstract readonly isPhone: boolean;
-  /** Settles once the platform's services can be used. */
-  abstract ready(): Promise<void>;
-}
-
-class CapacitorPlatform extends PlatformPort {
-  readonly isPhone: boolean;
-  constructor(win: Window) {
-    super();
-    this.isPhone = isNativeShell(win);
-  }
-  ready(): Promise<void> {
-    return Promise.resolve();
-  }
 }
 
 const onPhone = () => inject(PlatformPort).isPhone;
@@ -93,93 +57,6 @@ class CapacitorSplashScreen extends SplashScreenPort {
 
 class BrowserSplashScreen extends SplashScreenPort {
   async hide(): Promise<void> {}
-}
-
-/** A page-load event of an in-app browser; `url` is the loaded address where the platform tells it. */
-export interface InAppBrowserEvent {
-  type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
-  url?: string;
-}
-
-/** An opened in-app browser. In a browser `_objectInstance` is the window that was opened. */
-export interface InAppBrowserRef {
-  readonly events$: Observable<InAppBrowserEvent>;
-  close(): void;
-  _objectInstance?: Window | null;
-}
-
-/** The window an opening produced: an in-app browser's window, or the window itself. */
-export function openedWindow(opened: unknown): Window | null {
-  if (!opened || typeof opened !== 'object') return null;
-  if ('_objectInstance' in opened) return (opened as InAppBrowserRef)._objectInstance ?? null;
-  return opened as Window;
-}
-
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (onPhone() ? new CapacitorInAppBrowser() : new BrowserInAppBrowser(inject(WINDOW))),
-})
-export abstract class InAppBrowserPort {
-  abstract open(url: string, target?: string, features?: string): InAppBrowserRef;
-}
-
-class CapacitorInAppBrowser extends InAppBrowserPort {
-  open(url: string, target?: string, features?: string): InAppBrowserRef {
-    const events = new Subject<InAppBrowserEvent>();
-    const ended = () => events.closed || events.isStopped;
-    const handles: Array<Promise<PluginListenerHandle>> = [];
-    // The phone's own browser reports nothing back and cannot be closed from here.
-    let external = false;
-    const finish = () => {
-      for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
-      events.next({ type: 'exit' });
-      events.complete();
-    };
-    // A plugin must not be what a promise resolves to: it answers every name, "then" too.
-    const plugins = phonePlugins();
-    plugins.then(
-      ({ InAppBrowser, toInAppBrowserOpening }) => {
-        // Closed before the plugin was there: nothing to open.
-        if (ended()) return;
-        const opening = toInAppBrowserOpening(url, target, features);
-        if (opening.method === 'openInExternalBrowser') {
-          external = true;
-          void InAppBrowser.openInExternalBrowser(opening.model).catch(() => undefined);
-          return;
-        }
-        handles.push(
-          InAppBrowser.addListener('browserPageNavigationCompleted', (data) =>
-            events.next({ type: 'loadstart', url: data?.url }),
-          ),
-          InAppBrowser.addListener('browserPageLoaded', () => events.next({ type: 'loadstop' })),
-          InAppBrowser.addListener('browserClosed', () => finish()),
-        );
-        InAppBrowser.openInWebView(opening.model).catch(() => events.next({ type: 'loaderror', url }));
-      },
-      () => events.next({ type: 'loaderror', url }),
-    );
-    return {
-      events$: events.asObservable(),
-      close: () => {
-        if (external) return;
-        void plugins.then(({ InAppBrowser }) => InAppBrowser.close()).catch(() => undefined);
-        if (!ended()) finish();
-      },
-    };
-  }
-}
-
-/** In a browser an ordinary window; its pages are another origin's, so no events come. */
-class BrowserInAppBrowser extends InAppBrowserPort {
-  constructor(private readonly window: Window) {
-    super();
-  }
-
-  open(url: string, target = '_blank', features?: string): InAppBrowserRef {
-    // Through the window's current opening function, so the client's own wrapper sees it.
-    const opened = this.window.open(url, target, features);
-    return { events$: NEVER, close: () => opened?.close(), _objectInstance: opened };
-  }
 }
 
 /** Addresses the phone hands the app to open. */

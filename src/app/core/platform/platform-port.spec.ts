@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNativeShell } from './phone-ports';
+import { isNativeShell } from './platform-port';
 
 describe('isNativeShell', () => {
   // The globals a Capacitor shell sets before the page runs; the e2e phone mode uses the first.

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { WINDOW } from './browser.tokens';
-import { InAppBrowserEvent, InAppBrowserPort, InAppBrowserRef, PlatformPort } from './phone-ports';
+import { InAppBrowserEvent, InAppBrowserPort, InAppBrowserRef } from './in-app-browser-port';
+import { PlatformPort } from './platform-port';
 import { readOAuthRedirect, WindowOpenHooks } from './window-open-hooks';
 
 const REDIRECT = 'https://portal.orva.example/auth/callback/orlaviagov';

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ENVIRONMENT } from '../settings/environment';
 import { WINDOW } from './browser.tokens';
-import { InAppBrowserPort, InAppBrowserRef, PlatformPort } from './phone-ports';
+import { InAppBrowserPort, InAppBrowserRef } from './in-app-browser-port';
+import { PlatformPort } from './platform-port';
 
 /** Set by the checkout while it links a payment account; given the redirect's query and provider. */
 export type OnAuthPayAdd = (params: URLSearchParams, provider: string) => void;

@@ -4,7 +4,8 @@ import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { FormLeaveGuard } from '../guards/form-leave.guard';
 import { ModalCloseGuard } from '../guards/modal-close.guard';
-import { FORM_FILING_PATHS, FORM_PAGE_LOADER, formAddress, formFilingRoutes, responderIdOf } from './form-routes';
+import { FORM_PAGE_LOADER } from './form-page-loader';
+import { FORM_FILING_PATHS, formAddress, formFilingRoutes, responderIdOf } from './form-routes';
 
 @Component({ selector: 'filing-stub', template: '' })
 class FilingStub {

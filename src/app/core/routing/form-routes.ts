@@ -1,8 +1,9 @@
-import { InjectionToken, Type, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { FormLeaveGuard } from '../guards/form-leave.guard';
 import { ModalCloseGuard } from '../guards/modal-close.guard';
 import { OFFLINE_RESPONDER_ID, UserInfo } from '../session/user-info';
+import { FORM_PAGE_LOADER } from './form-page-loader';
 
 /** The paths of the signed-in areas below "/". */
 export const AREAS = {
@@ -32,12 +33,6 @@ export const FORM_FILING_PATHS = [
   ':responderID/:formID/:dataID',
   ':responderID/:formID',
 ] as const;
-
-/**
- * Loads the form page. The forms area lies above this layer, so the routes that own the areas
- * provide the loader.
- */
-export const FORM_PAGE_LOADER = new InjectionToken<() => Promise<Type<unknown>>>('form page loader');
 
 /**
  * The table of form-filing routes that the form, data, cases and payment areas put ahead of

@@ -6,7 +6,7 @@ import { TokenStorage } from '../auth/token-storage';
 import { LOCAL_STORAGE } from '../platform/browser.tokens';
 import { MemoryStorage } from '../rest/rest-testing';
 import { fakeJwt, nowSec } from '../testing/jwt';
-import { FORM_PAGE_LOADER } from './form-routes';
+import { FORM_PAGE_LOADER } from './form-page-loader';
 import { SignedInPreloading } from './signed-in-preloading';
 
 function setUp({ formPageFails = false } = {}) {

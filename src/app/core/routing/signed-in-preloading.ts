@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, catchError, defer, from, of, shareReplay, switchMap } from 'rxjs';
 import { TokenStorage } from '../auth/token-storage';
-import { FORM_PAGE_LOADER } from './form-routes';
+import { FORM_PAGE_LOADER } from './form-page-loader';
 
 /**
  * Preloads the lazy areas for a signed-in user only, so the sign-in page fetches nothing it does

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage';
 import { Log } from '../log/log.service';
-import { PlatformPort } from '../platform/phone-ports';
+import { PlatformPort } from '../platform/platform-port';
 import { KeyValueStore, SQLITE_DRIVER } from './key-value-store';
 
 const SQLITE = { _driver: 'cordovaSQLiteDriver' };

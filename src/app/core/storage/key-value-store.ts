@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 import { Log } from '../log/log.service';
-import { PlatformPort } from '../platform/phone-ports';
+import { PlatformPort } from '../platform/platform-port';
 
 export const KV_DATABASE_NAME = 'vorta.quindel.orva.tpp.com';
 

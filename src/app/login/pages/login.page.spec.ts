@@ -7,7 +7,7 @@ import { GovOAuthStrategy } from '../../core/auth/gov-oauth.strategy';
 import { Log } from '../../core/log/log.service';
 import { LoginModel } from '../../core/models/login.model';
 import { NoticesModel } from '../../core/models/notices.model';
-import { PlatformPort } from '../../core/platform/phone-ports';
+import { PlatformPort } from '../../core/platform/platform-port';
 import { LoginSession } from '../../core/session/login-session';
 import { ENVIRONMENT, environment } from '../../core/settings/environment';
 import { RegisterCategoryModal } from '../modals/register-category.modal';
@@ -36,6 +36,8 @@ async function setup(signUpMode = environment.signUpMode) {
     ],
   });
   await TestBed.compileComponents();
+  // The page's models come from their own file; loaded here, they arrive within a few turns.
+  await import('./login-page-models');
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -69,6 +71,7 @@ describe('LoginPage identity details', () => {
       expect(page.identifyComplete()).toBe(true);
     }
     page.submitIdentify();
+    await vi.waitFor(() => expect(loginModel.getActivateOpts).toHaveBeenCalled());
     const [, userInfo] = loginModel.getActivateOpts.mock.calls[0];
     expect(userInfo).toEqual(
       asked
@@ -86,6 +89,7 @@ describe('LoginPage identity details', () => {
     await render();
     expect(labels()).toEqual(['TIN/OL CARD NO']);
     page.submitIdentify();
+    await vi.waitFor(() => expect(loginModel.getActivateOpts).toHaveBeenCalled());
     expect(loginModel.getActivateOpts.mock.calls[0][1]).toEqual({});
   });
 });
@@ -100,6 +104,7 @@ describe('LoginPage code countdown', () => {
     page.user.email2 = 'P0000000044';
     page.user.number = 'tel-1';
     page.requestActivate();
+    await vi.advanceTimersByTimeAsync(0);
     expect(page._2faDelay()).toBe(30);
     vi.advanceTimersByTime(3000);
     expect(page._2faDelay()).toBe(27);

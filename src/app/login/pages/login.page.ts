@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, forwa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { from, map, switchMap } from 'rxjs';
+import { Observable, defer, from, map, shareReplay, switchMap } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import type { GovOAuthStrategy } from '../../core/auth/gov-oauth.strategy';
 import { PASSWORD_STRATEGY_NAME, PasswordAuthStrategy } from '../../core/auth/password-auth.strategy';
 import { Log } from '../../core/log/log.service';
-import { ActivateOptions, LoginModel } from '../../core/models/login.model';
-import { NoticesModel } from '../../core/models/notices.model';
+import type { ActivateOptions, LoginModel } from '../../core/models/login.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
-import { PlatformPort, openedWindow } from '../../core/platform/phone-ports';
+import { whenIdleAfterLoad } from '../../core/platform/idle';
+import { PlatformPort, openedWindow } from '../../core/platform/platform-port';
 import { failureMessage } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
 import { ENVIRONMENT } from '../../core/settings/environment';
@@ -89,8 +89,11 @@ export class LoginPage implements OnInit {
 
   private readonly auth = inject(AuthService);
   private readonly injector = inject(Injector);
-  private readonly loginModel = inject(LoginModel);
-  private readonly noticesModel = inject(NoticesModel);
+  /**
+   * The account requests and the notices come with their models' file, which the first screen
+   * does not draw with: asked for on the first request, or once the page has loaded and is idle.
+   */
+  private readonly models = defer(() => import('./login-page-models')).pipe(shareReplay(1));
   private readonly session = inject(LoginSession);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -131,6 +134,11 @@ export class LoginPage implements OnInit {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.stopCountdown());
+    whenIdleAfterLoad(this.window, () => this.models.subscribe({ error: () => undefined }));
+  }
+
+  private loginModel(): Observable<LoginModel> {
+    return this.models.pipe(map((m) => this.injector.get(m.LoginModel)));
   }
 
   ngOnInit(): void {
@@ -204,9 +212,12 @@ export class LoginPage implements OnInit {
   initLogin(): void {
     this.loginKey.set('');
     this.isLoggingIn.set(true);
-    this.loginModel
-      .getLoginKey(this.user.email ?? '', this.user.password ?? '')
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    const [tin, password] = [this.user.email ?? '', this.user.password ?? ''];
+    this.loginModel()
+      .pipe(
+        switchMap((model) => model.getLoginKey(tin, password)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (reply) => {
           this.activateErr.set('');
@@ -247,7 +258,7 @@ export class LoginPage implements OnInit {
         this.isLoggingIn.set(false);
         if (result.isSuccess()) {
           this.messages.set(result.messages);
-          this.noticesModel.clearUnreadCount();
+          this.models.subscribe({ next: (m) => this.injector.get(m.NoticesModel).clearUnreadCount(), error: () => undefined });
         } else {
           this.errors.set([failureMessage(result.response, VERIFY_FAILURE_TEXT)]);
         }
@@ -311,9 +322,12 @@ export class LoginPage implements OnInit {
     }
     const provider = reset ? '' : this.oauthProvider();
     const oauthCode = reset ? RESET_OAUTH_CODE : this.activateOauthCode();
-    this.loginModel
-      .getActivateKey(this.user.email2 ?? '', this.user.number, provider, oauthCode)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    const [tin, number] = [this.user.email2 ?? '', this.user.number];
+    this.loginModel()
+      .pipe(
+        switchMap((model) => model.getActivateKey(tin, number, provider, oauthCode)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (reply) => {
           this.activateKey.set(reply.key);
@@ -332,9 +346,12 @@ export class LoginPage implements OnInit {
     // The reset card has no identity inputs, so it never sends details left from the sign-up card.
     const userInfo =
       !this.isResetCard() && this.isLikeIndividualTIN(this.user.email2) ? identityInfo(this.user) : {};
-    this.loginModel
-      .getActivateOpts(this.user.email2 ?? '', userInfo)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    const tin = this.user.email2 ?? '';
+    this.loginModel()
+      .pipe(
+        switchMap((model) => model.getActivateOpts(tin, userInfo)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (options) => {
           this.activateOpts.set(options);
@@ -355,9 +372,12 @@ export class LoginPage implements OnInit {
   doActivate(isPasswordReset?: boolean): void {
     this.psdKey.set('');
     this.isActivating.set(true);
-    this.loginModel
-      .doActivateKey(this.user.email2 ?? '', this.activateKey(), this.user.code ?? '', this.activateOauthCode(), isPasswordReset)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    const request = [this.user.email2 ?? '', this.activateKey(), this.user.code ?? '', this.activateOauthCode()] as const;
+    this.loginModel()
+      .pipe(
+        switchMap((model) => model.doActivateKey(...request, isPasswordReset)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (reply) => {
           this.isActivating.set(false);
@@ -400,9 +420,12 @@ export class LoginPage implements OnInit {
     }
     this.activateErr.set('');
     this.isActivating.set(true);
-    this.loginModel
-      .setPassword(this.user.email2 ?? '', this.activateKey(), this.user.code ?? '', this.user.psd1 ?? '')
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    const request = [this.user.email2 ?? '', this.activateKey(), this.user.code ?? '', this.user.psd1 ?? ''] as const;
+    this.loginModel()
+      .pipe(
+        switchMap((model) => model.setPassword(...request)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: () => {
           this.accountActivated.set(true);

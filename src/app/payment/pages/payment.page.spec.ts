@@ -9,7 +9,7 @@ import { PaymentsModel } from '../../core/models/payments.model';
 import { StatementModel } from '../../core/models/statement.model';
 import { TaxBillsModel } from '../../core/models/tax-bills.model';
 import { Log } from '../../core/log/log.service';
-import { PlatformPort } from '../../core/platform/phone-ports';
+import { PlatformPort } from '../../core/platform/platform-port';
 import { LoginSession } from '../../core/session/login-session';
 import { RecordingLog } from '../../core/testing/model-test-bed';
 import { FakeModalController } from '../../core/testing/fake-overlays';

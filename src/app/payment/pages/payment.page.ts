@@ -20,7 +20,7 @@ import { AccountStatement, StatementModel } from '../../core/models/statement.mo
 import { TaxBill, TaxBillsModel } from '../../core/models/tax-bills.model';
 import { ListQuery } from '../../core/models/repository';
 import { Log } from '../../core/log/log.service';
-import { PlatformPort } from '../../core/platform/phone-ports';
+import { PlatformPort } from '../../core/platform/platform-port';
 import { LoginSession } from '../../core/session/login-session';
 import { baseModule } from '../../shared/layout/base.module';
 import { CheckoutOpener } from '../../shared/checkout-opener';

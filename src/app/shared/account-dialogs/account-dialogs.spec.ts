@@ -4,7 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Log } from '../../core/log/log.service';
 import { FakeModalController } from '../../core/testing/fake-overlays';
 import { RecordingLog } from '../../core/testing/model-test-bed';
-import { ACCOUNT_DIALOGS, AccountDialogRegistry, AccountDialogs } from './account-dialogs';
+import { ACCOUNT_DIALOGS, AccountDialogRegistry } from './account-dialog-registry';
+import { AccountDialogs } from './account-dialogs';
 
 class FaqsStub {}
 

@@ -7,7 +7,7 @@ import { FormDef, FormDefsModel } from '../../core/models/form-defs.model';
 import { FormsModel, PendingReturn, TaxTypeRecord } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';
 import { FormListModal, offeredForms } from './form-list.modal';
-import { ACCOUNT_DIALOGS } from '../account-dialogs/account-dialogs';
+import { ACCOUNT_DIALOGS } from '../account-dialogs/account-dialog-registry';
 
 const def = (uid: string, title: string, extra: Partial<FormDef> = {}): FormDef => ({
   uid,

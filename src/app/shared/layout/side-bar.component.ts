@@ -37,10 +37,11 @@ import { Log } from '../../core/log/log.service';
 import { AREAS } from '../../core/routing/form-routes';
 import { GrantedPortal, LoginModel, PortalAccessInfo } from '../../core/models/login.model';
 import { SyncModel, SyncRecord } from '../../core/models/sync.model';
-import { PlatformPort } from '../../core/platform/phone-ports';
+import { PlatformPort } from '../../core/platform/platform-port';
 import { LoginSession } from '../../core/session/login-session';
 import { UserInfo } from '../../core/session/user-info';
-import { AccountDialogName, AccountDialogOptions, AccountDialogs } from '../account-dialogs/account-dialogs';
+import { AccountDialogName } from '../account-dialogs/account-dialog-registry';
+import { AccountDialogOptions, AccountDialogs } from '../account-dialogs/account-dialogs';
 import { MAIN_MENU_ID, SignOutService } from './sign-out.service';
 import { currentUrl, isWithinRoute } from './route-state';
 

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BehaviorSubject } from 'rxjs';
 import { NoticesModel, UnreadCounts } from '../../core/models/notices.model';
-import { PlatformPort } from '../../core/platform/phone-ports';
+import { PlatformPort } from '../../core/platform/platform-port';
 import { FakeMenuController } from '../../core/testing/fake-overlays';
 import { isWithinRoute } from './route-state';
 import { TabBarComponent, sumUnread } from './tab-bar.component';

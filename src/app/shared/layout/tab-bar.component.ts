@@ -8,7 +8,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, home, menu, notifications, reader, wallet } from 'ionicons/icons';
 import { NoticesModel, UnreadCounts } from '../../core/models/notices.model';
-import { PlatformPort } from '../../core/platform/phone-ports';
+import { PlatformPort } from '../../core/platform/platform-port';
 import { AREAS } from '../../core/routing/form-routes';
 import { MAIN_MENU_ID } from './sign-out.service';
 import { currentUrl, isWithinRoute } from './route-state';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FilesPort } from '../../core/platform/files.port';
-import { PlatformPort } from '../../core/platform/phone-ports';
+import { PlatformPort } from '../../core/platform/platform-port';
 import {
   PDF_BODY_CLASS,
   PDF_CLOCK,

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { FilesPort } from '../../core/platform/files.port';
-import { PlatformPort } from '../../core/platform/phone-ports';
+import { PlatformPort } from '../../core/platform/platform-port';
 import { sanitizeHtml } from '../../core/security/html-sanitizer';
 import { PdfOptions } from '../../core/models/print-data';
 import { PdfSource } from './print-request';

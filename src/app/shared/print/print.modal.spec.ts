@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, of, throwError } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { WINDOW } from '../../core/platform/browser.tokens';
-import { PlatformPort } from '../../core/platform/phone-ports';
+import { PlatformPort } from '../../core/platform/platform-port';
 import { PdfExport } from './pdf-export';
 import { PrintModal } from './print.modal';
 import { PrintRequest } from './print-request';

@@ -20,7 +20,7 @@ import { download, print } from 'ionicons/icons';
 import { Subscription, firstValueFrom, from, of, take } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { WINDOW } from '../../core/platform/browser.tokens';
-import { PlatformPort } from '../../core/platform/phone-ports';
+import { PlatformPort } from '../../core/platform/platform-port';
 import { failureMessage } from '../../core/rest/server-reply';
 import { HtmlSanitizer } from '../../core/security/html-sanitizer';
 import { CreditLayout, TaxCreditCertificateData } from './layouts/credit.layout';

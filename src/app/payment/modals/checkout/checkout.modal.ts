@@ -39,7 +39,7 @@ import { ActualTaxTypeRecord, FormsModel } from '../../../core/models/forms.mode
 import { PaymentsModel } from '../../../core/models/payments.model';
 import { TaxBillsModel } from '../../../core/models/tax-bills.model';
 import { WINDOW } from '../../../core/platform/browser.tokens';
-import { openedWindow } from '../../../core/platform/phone-ports';
+import { openedWindow } from '../../../core/platform/platform-port';
 import { OnAuthPayAdd } from '../../../core/platform/window-open-hooks';
 import { LoginSession } from '../../../core/session/login-session';
 import { environment } from '../../../core/settings/environment';
