@@ -63,8 +63,12 @@ const openDialog = async (modals: FakeModalController) => {
   return dialog;
 };
 
+const OVERLAYS = 'ion-alert, ion-popover, ion-loading, ion-action-sheet, ion-toast';
+
+// Overlays other test files left in the shared page are not this test's.
+beforeEach(() => document.querySelectorAll(OVERLAYS).forEach((e) => e.remove()));
 afterEach(() => {
-  document.body.querySelectorAll('ion-alert, ion-popover, ion-loading, ion-action-sheet').forEach((e) => e.remove());
+  document.querySelectorAll(OVERLAYS).forEach((e) => e.remove());
   vi.useRealTimers();
 });
 
@@ -85,7 +89,20 @@ describe('SessionEnd', () => {
     expect(alert.roles).toEqual(['sign-out']);
     expect(toast.isConnected).toBe(true);
     expect(router.url).toBe('/auth');
-    toast.remove();
+  });
+
+  it('closes the other overlays when one will not close', async () => {
+    const { router, end } = await setup('/home');
+    const below = overlayElement('ion-alert');
+    overlayElement('ion-action-sheet', true);
+    vi.useFakeTimers();
+
+    const landed = end.toSignIn();
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(await landed).toBe(true);
+    expect(below.isConnected).toBe(false);
+    expect(router.url).toBe('/auth');
   });
 
   it('waits for a dialog that is already on its way out', async () => {
