@@ -96,6 +96,71 @@ test.describe('401 recovery', () => {
   });
 });
 
+test.describe('a session that ends while dialogs are open', () => {
+  const CHANGE_PATH = '/api/v1/login/dochangepassword';
+  const STRONG = 'Kq7#vTz2!mWp9x';
+  const panel = (page: Page) => page.locator('app-side-bar.panel .side-panel');
+  const shownDialogs = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
+
+  async function openHome(page: Page) {
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto('/home');
+    await expect(panel(page)).toBeVisible();
+  }
+
+  /** The change-password dialog over the account information dialog, its request refused. */
+  async function changePasswordInTwoDialogs(page: Page, standIn: StandIn) {
+    await panel(page).getByRole('button', { name: 'Account Info' }).click();
+    await shownDialogs(page).getByRole('button', { name: 'Change Password' }).click();
+    const form = page.locator('ion-modal:has(app-change-password-modal)');
+    await form.getByLabel('Current Password').fill(SAMPLE_OWNER.password);
+    await form.getByLabel('New Password', { exact: true }).fill(STRONG);
+    await form.getByLabel('Confirm New Password').fill(STRONG);
+    await expect(form.locator('.strength-score')).toHaveText('Strength Score: Excellent');
+    await expect(shownDialogs(page)).toHaveCount(2);
+    await standIn.fail({ method: 'POST', path: CHANGE_PATH, status: 401 });
+    await form.getByRole('button', { name: 'Set Password' }).click();
+  }
+
+  // The browser's own lines on the refused requests; anything else is the client's.
+  const clientErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of 401'));
+
+  async function expectSignedOutOnAuth(page: Page) {
+    await expect(page).toHaveURL(isSignInPath);
+    await expect(page.getByRole('textbox', { name: 'TIN/OL CARD NO #' })).toBeVisible();
+    await expect(shownDialogs(page)).toHaveCount(0);
+    await expect(expiryToasts(page)).toHaveCount(1);
+    expect(await storedToken(page)).toBeNull();
+  }
+
+  test('a 401 to a request made while two dialogs are open closes both and lands on /auth', async ({ page, standIn, consoleErrors }) => {
+    await signIn(page, standIn);
+    await openHome(page);
+    await changePasswordInTwoDialogs(page, standIn);
+
+    await expectSignedOutOnAuth(page);
+    // Refused, repeated once with the same valid token, refused again.
+    expect(await requestsTo(standIn, CHANGE_PATH)).toHaveLength(2);
+    expect(clientErrors(consoleErrors)).toEqual([]);
+  });
+
+  test('a failed refresh while two dialogs are open closes both and lands on /auth', async ({ page, standIn, consoleErrors }) => {
+    await page.clock.install();
+    await signIn(page, standIn, 'owner', { expiresInSec: 3600 });
+    await openHome(page);
+    await standIn.fail({ method: 'POST', path: '/api/v1/refresh', status: 401 });
+    // The page's clock passes the token's expiry; the stand-in's still accepts it, so only the
+    // refused request below asks for a refresh.
+    await page.clock.fastForward('02:00:00');
+    await changePasswordInTwoDialogs(page, standIn);
+
+    await expectSignedOutOnAuth(page);
+    expect(await standIn.requests({ method: 'POST', path: '/api/v1/refresh' })).toHaveLength(1);
+    expect(await requestsTo(standIn, CHANGE_PATH)).toHaveLength(1);
+    expect(clientErrors(consoleErrors)).toEqual([]);
+  });
+});
+
 test.describe('401 recovery of requests made together', () => {
   const PENDING_PATH = '/api/v1/forms/pending';
   const LIABILITIES_PATH = '/api/v1/liabilities/list';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, fixClock, isSignInPath, pauseClock, signIn, stepClockUntil, test, type StandIn } from './support/fixtures';
+import { expect, fixClock, isSignInPath, pauseClock, signIn, stepClockUntil, test, withNullRows, type StandIn } from './support/fixtures';
 
 const PASSWORD = 'Passw0rd!2026';
 const STRONG = 'Kq7#vTz2!mWp9x';
@@ -94,6 +94,16 @@ test.describe('account information', () => {
     // The grant gives no right to update the portal's information.
     await expect(info.locator('.account-actions ion-button')).toHaveCount(2);
     await expect(info.getByRole('button', { name: 'Update Contact' })).toHaveCount(0);
+  });
+
+  test('a null detail row is left out and the others are drawn', async ({ page, standIn, consoleErrors }) => {
+    const nulls = await withNullRows(page, /\/api\/v1\/login\/taxpayerdetail$/, (body) => [body.data]);
+    const info = await openAccountInfo(page, standIn);
+    expect(nulls.sound[0]).toBeGreaterThan(1);
+    await expect(info.locator('.tp-info-row')).toHaveCount(nulls.sound[0]);
+    await expect(info.locator('.tp-info-row').first()).toContainText('P0000000011');
+    expect(consoleErrors).toEqual([]);
+    expect(await standIn.requests({ path: '/api/v1/logs' })).toEqual([]);
   });
 
   test('a failed load offers Retry, which shows the details', async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseYear, clientStarted, expect, signIn, signInThroughPage, test, type StandIn } from './support/fixtures';
+import { chooseYear, clientStarted, expect, signIn, signInThroughPage, test, withNullRows, type StandIn } from './support/fixtures';
 
 // The requests and notices page at /cases against the stand-in's sample requests (one in each
 // status, with threads and attachments) and notices (HTML documents). Sample dates count back
@@ -516,5 +516,19 @@ test.describe('texts from the back end', () => {
     await doc.locator('h1').hover();
     await doc.getByText('raw notice').click();
     expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], RAN)).toBeUndefined();
+  });
+});
+
+test.describe('rows that are not records', () => {
+  test('a null message in a case thread is left out and the others are drawn', async ({ page, standIn, consoleErrors }) => {
+    const nulls = await withNullRows(page, /\/api\/v1\/notices\/casemsgs(\?|$)/, (body) => [body.data]);
+    await openCases(page, standIn);
+    await openCase(page, 'Objection to Assessment');
+
+    expect(nulls.sound[0]).toBeGreaterThan(1);
+    await expect(caseView(page).locator('.msg-row')).toHaveCount(nulls.sound[0]);
+    await expect(caseView(page).locator('.msg-row').first()).toContainText('Copies of both invoices are attached.');
+    expect(consoleErrors).toEqual([]);
+    expect(await standIn.requests({ path: '/api/v1/logs' })).toEqual([]);
   });
 });

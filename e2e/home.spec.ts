@@ -1,4 +1,4 @@
-import { expect, fixClock, liability, pendingReturn, signIn, test, type StandIn } from './support/fixtures';
+import { expect, fixClock, liability, pendingReturn, signIn, test, withNullRows, type StandIn } from './support/fixtures';
 import type { Page } from '@playwright/test';
 
 const returnsCard = (page: Page) => page.locator('ion-card.pending-returns');
@@ -49,6 +49,20 @@ test.describe('home dashboard', () => {
     await expect(liab).toContainText('1,000.00');
     await expect(liab.getByRole('button', { name: 'Pay Now' })).toBeVisible();
     await expect(row.getByRole('button', { name: 'File Now' })).toBeVisible();
+  });
+
+  test('a row that is not a record is left out of each list, and the others are drawn', async ({ page, standIn, consoleErrors }) => {
+    await standIn.setData('pendingReturns', [1, 2, 3].map((n) => pendingReturn(n)));
+    await standIn.setData('liabilities', [1, 2, 3].map((n) => liability(n)));
+    await withNullRows(page, /\/api\/v1\/forms\/pending(\?|$)/, (body) => [body.data]);
+    await withNullRows(page, /\/api\/v1\/liabilities\/list(\?|$)/, (body) => [body]);
+    await openHome(page, standIn);
+
+    await expect(returnsCard(page).locator('tr.return-row')).toHaveCount(3);
+    await expect(paymentsCard(page).locator('tr.liability-row')).toHaveCount(3);
+    await expect(paymentsCard(page).locator('tr.liability-row').first().getByRole('button', { name: 'Pay Now' })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+    expect(await standIn.requests({ path: '/api/v1/logs' })).toEqual([]);
   });
 
   test('shows "No Records Found" for empty lists', async ({ page, standIn }) => {

@@ -8,6 +8,7 @@ import {
   phoneCalls,
   signIn,
   test,
+  withNullRows,
   type RecordedRequest,
   type StandIn,
 } from './support/fixtures';
@@ -655,6 +656,31 @@ test.describe('access, actions and layout', () => {
       await expect(page.getByRole('button', { name: 'Pay on Account' })).toBeVisible();
       await expect(page.locator('ion-button.pay-on-account')).toContainText('Pay');
       await expect(page.locator('ion-button.pay-on-account .from-500')).toBeVisible({ visible: shown });
+    });
+  }
+});
+
+test.describe('rows that are not records', () => {
+  test.use({ viewport: { width: 1100, height: 900 } });
+
+  for (const [list, path, open, kind] of [
+    ['pending liabilities', 'liabilities/list', [] as string[], 'liability'],
+    ['pending bills', 'taxbills/list', ['Pending Bills'], 'bill'],
+    ['receipts', 'payments/list', ['RECEIPTS'], 'receipt'],
+    ['credits', 'credits/list', ['CREDITS'], 'receipt'],
+  ] as const) {
+    test(`a null row among the ${list} is left out and the others are drawn`, async ({ page, standIn, consoleErrors }) => {
+      const nulls = await withNullRows(page, new RegExp(`/api/v1/${path}(\\?|$)`), (body) => [body]);
+      await openPayments(page, standIn);
+      await expect(wideRows(page, 'liability').first()).toBeVisible();
+      for (const label of open) await (label === 'Pending Bills' ? subView(page, label) : tab(page, label)).click();
+
+      await expect(wideRows(page, kind).first()).toBeVisible();
+      expect(nulls.sound[0]).toBeGreaterThan(1);
+      await expect(wideRows(page, kind)).toHaveCount(Math.min(12, nulls.sound[0]));
+      await expect(badge(page)).toHaveText(String(nulls.sound[0]));
+      expect(consoleErrors).toEqual([]);
+      expect(await standIn.requests({ path: `${API}/logs` })).toEqual([]);
     });
   }
 });

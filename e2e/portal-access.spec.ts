@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { clientStarted, expect, holdRequests, signIn, test, type StandIn } from './support/fixtures';
+import { clientStarted, expect, holdRequests, signIn, test, withNullRows, type StandIn } from './support/fixtures';
 
 const WIDE = { width: 1200, height: 800 };
 const ACCESS_INFO = '/api/v1/login/getportalaccessinfo';
@@ -326,5 +326,21 @@ test.describe('switching portal', () => {
     expect(await savedToken(page)).toBe(before);
     await expect(dialog).toBeVisible();
     await expect(panel(page).locator('.tp-office')).toHaveText('Central Office');
+  });
+});
+
+test.describe('rows that are not records', () => {
+  test('a null grant and a null portal are left out and the others are drawn', async ({ page, standIn, consoleErrors }) => {
+    const nulls = await withNullRows(page, /\/api\/v1\/login\/getportalaccessinfo$/, (body) => [body.data.accounts, body.data.portals]);
+    await start(page, standIn, 'agent');
+    const dialog = await openPortalAccess(page);
+
+    const [grants, portals] = nulls.sound;
+    expect(portals).toBeGreaterThan(1);
+    await expect(dialog.locator('.grant-row')).toHaveCount(grants);
+    await expect(dialog.locator('.portal-row')).toHaveCount(portals);
+    await expect(portalRow(dialog, 'KESTREL TRADING LTD')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+    expect(await standIn.requests({ path: '/api/v1/logs' })).toEqual([]);
   });
 });

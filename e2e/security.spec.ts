@@ -120,3 +120,57 @@ test.describe('content security policy', () => {
     await expect(page.locator('#main-form-placehoder [data-name="tin"]')).toBeVisible();
   });
 });
+
+test.describe('links in the back end\'s HTML', () => {
+  test('in a case message: another site opens in a tab of its own, "#" does nothing, a route opens inside the client', async ({
+    page,
+    context,
+    standIn,
+    consoleErrors,
+  }) => {
+    // The other site, played here: nothing but the loopback address resolves.
+    await context.route('http://elsewhere.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title><p>Another site</p>' }),
+    );
+    const { caseMessages } = await standIn.data<{ caseMessages: Record<string, unknown[]> }>();
+    const links =
+      '<p>Read <a href="//elsewhere.example/guide">the guide</a>, see <a href="/payment">your payments</a>, ' +
+      'or open <a href="#" class="attachment">notice.pdf</a>.</p>';
+    await standIn.setData('caseMessages', {
+      ...caseMessages,
+      'CASE-0002': [...caseMessages['CASE-0002'], { date: new Date().toISOString(), details: links, fromTaxPayer: false, isViewed: true }],
+    });
+    await page.setViewportSize({ width: 1100, height: 900 });
+    await signIn(page, standIn);
+    await page.goto('/cases');
+    await clientStarted(page);
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads.push(request.url());
+    });
+    await page.locator('tr.request-row', { hasText: 'OBJECTION TO ASSESSMENT' }).getByRole('button', { name: 'Open' }).click();
+    const caseView = page.locator('ion-modal.md-content-modal');
+    const message = caseView.locator('.msg-body').last();
+    await expect(message).toContainText('Read the guide');
+
+    await message.getByText('notice.pdf').click();
+    await expect(caseView).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/cases');
+
+    const opened = page.waitForEvent('popup');
+    await message.getByRole('link', { name: 'the guide' }).click();
+    const popup = await opened;
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('http://elsewhere.example/guide');
+    expect(await popup.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, '']);
+    await popup.close();
+    await expect(caseView).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/cases');
+
+    await message.getByRole('link', { name: 'your payments' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/payment');
+    await expect(caseView).toHaveCount(0);
+    expect(loads).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -90,6 +90,6 @@ export {
 export type { SignInOptions } from './session';
 export { asPhone, phoneCalls, phoneEmit, phoneListeners, phoneSqliteRows } from './phone';
 export { fixClock, pauseClock, SAMPLE_DAY, stepClockUntil } from './clock';
-export { holdRequests } from './network';
-export type { HeldRequests } from './network';
+export { holdRequests, withNullRows } from './network';
+export type { HeldRequests, NullRows } from './network';
 export type { PhoneCall, PhoneOptions, PhonePlugins } from './phone';

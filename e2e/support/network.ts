@@ -22,3 +22,26 @@ export async function holdRequests(page: Page, url: string | RegExp): Promise<He
   });
   return { requests, release };
 }
+
+export interface NullRows {
+  /** How many sound rows each changed list held, in the order of `lists`, for the last reply. */
+  readonly sound: number[];
+}
+
+/**
+ * Answers the page's requests to `url` with the stand-in's own reply into which a `null` row was
+ * put, second in each list that `lists` picks from the body, as a back end with one broken row
+ * would send it.
+ */
+export async function withNullRows(page: Page, url: string | RegExp, lists: (body: any) => unknown[][]): Promise<NullRows> {
+  const found: NullRows = { sound: [] };
+  await page.route(url, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const picked = lists(body);
+    (found as { sound: number[] }).sound = picked.map((list) => list.length);
+    for (const list of picked) list.splice(Math.min(1, list.length), 0, null);
+    await route.fulfill({ response, json: body });
+  });
+  return found;
+}

@@ -9,6 +9,7 @@ import { DOCUMENT_BODY } from './core/platform/browser.tokens';
 import type * as PhoneShellFile from './core/platform/phone-shell';
 import { PlatformPort } from './core/platform/platform-port';
 import { WindowOpenHooks } from './core/platform/window-open-hooks';
+import { ServerLinks } from './core/security/server-links';
 import { AuthTokenMirror } from './core/session/auth-token-mirror';
 import { LoginSession } from './core/session/login-session';
 import { KeyValueStore } from './core/storage/key-value-store';
@@ -55,6 +56,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     if (this.platform.isPhone) inject(DOCUMENT_BODY).classList.add(PHONE_BUILD_BODY_CLASS);
     inject(WindowOpenHooks).install();
     inject(DialogFocus).install();
+    inject(ServerLinks).install();
     AppComponent.mirror = inject(AuthTokenMirror);
     AppComponent.gAuthService = inject(AuthService);
     AppComponent.gRouter = inject(Router);

@@ -1,3 +1,4 @@
+import { drawnLinks, expectedLink, forgedMarkers, linkCases, linkState, linksHtml } from '../core/testing/link-cases';
 import { caseDetailHtml } from './case-markdown';
 
 /** What a cleaned fragment turns into once it is in a page. */
@@ -13,7 +14,7 @@ describe('case details from Markdown', () => {
     ['bold and italic', '**March** and _May_', '<strong>March</strong> and <em>May</em>'],
     ['code spans', 'amount `1,250.00`', '<code>1,250.00</code>'],
     ['lists', '- one\n- two', '<li>one</li>'],
-    ['links', '[rules](https://orva.example/rules)', '<a href="https://orva.example/rules">rules</a>'],
+    ['links, another site\'s opening in a new tab', '[rules](https://orva.example/rules)', '<a href="https://orva.example/rules" data-server-link="" target="_blank" rel="noopener noreferrer">rules</a>'],
     ['paragraphs as line breaks, not wrapped', 'first\n\nsecond', 'first<br>second'],
   ])('converts %s', (_label, markdown, expected) => {
     const html = caseDetailHtml(markdown);
@@ -34,6 +35,18 @@ describe('case details from Markdown', () => {
     expect(page.textContent).toContain(text);
     expect(page.querySelector(gone)).toBeNull();
     expect(page.innerHTML).not.toMatch(/window\.__ran/);
+  });
+
+  it('makes every link harmless, written in HTML or in Markdown', () => {
+    const cases = linkCases();
+    const page = rendered(caseDetailHtml(`Details with links\n\n${linksHtml(cases)}`));
+    expect(drawnLinks(page).map(linkState)).toEqual(cases.map(expectedLink));
+    expect(forgedMarkers(page)).toBe(0);
+    const markdown = rendered(caseDetailHtml('See [the attachment](#) and [the rules](//elsewhere.example/rules)'));
+    expect(Array.from(markdown.querySelectorAll('a')).map(linkState)).toEqual([
+      { href: null, target: null, rel: null, marked: false },
+      { href: '//elsewhere.example/rules', target: '_blank', rel: 'noopener noreferrer', marked: true },
+    ]);
   });
 
   it.each([

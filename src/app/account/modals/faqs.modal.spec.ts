@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { FaqItem, SyncModel } from '../../core/models/sync.model';
+import { drawnLinks, expectedLink, forgedMarkers, linkCases, linkState, linksHtml } from '../../core/testing/link-cases';
 import { RecordingLog } from '../../core/testing/model-test-bed';
 import { FaqsModal } from './faqs.modal';
 
@@ -47,6 +48,16 @@ describe('FaqsModal', () => {
     expect(answer.querySelector('script')).toBeNull();
     expect(answer.innerHTML).not.toMatch(/onerror|onclick|javascript:|style=/);
     expect(cards[0].querySelector('.faq-question i')?.textContent).toBe('pay');
+  });
+
+  it('makes every link of a question and an answer harmless', () => {
+    const cases = linkCases();
+    const { el } = setup(() => of([{ question: linksHtml(cases), answer: linksHtml(cases) }]));
+    for (const part of ['.faq-question', '.faq-answer']) {
+      const html = el.querySelector(`${part} .faq-html`)!;
+      expect(drawnLinks(html).map(linkState)).toEqual(cases.map(expectedLink));
+      expect(forgedMarkers(html)).toBe(0);
+    }
   });
 
   it.each([

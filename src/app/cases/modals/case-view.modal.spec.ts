@@ -5,6 +5,7 @@ import { FormDef } from '../../core/models/form-defs.model';
 import { LoginSession } from '../../core/session/login-session';
 import { RecordingLog, api, setUpModelTests } from '../../core/testing/model-test-bed';
 import { FakeModalController } from '../../core/testing/fake-overlays';
+import { drawnLinks, expectedLink, forgedMarkers, linkCases, linkState, linksHtml } from '../../core/testing/link-cases';
 import { CaseRecord } from '../case-forms';
 import { CaseForm, FormEngineLoader } from '../form-engine.loader';
 import { ATTACHMENTS_TOO_LARGE_TEXT, CaseViewModal, SEND_FAILED_TEXT } from './case-view.modal';
@@ -122,6 +123,23 @@ describe('CaseViewModal', () => {
     expect(bodies[1].innerHTML).toBe('<p>Send the <b>invoice</b></p>');
     expect(bodies[1].querySelector('[onclick]')).toBeNull();
     expect(t.el.querySelector('.case-details')?.className).toContain('form_div_00000000000 form_type_caseForm');
+  });
+
+  it('makes every link of the details and the messages harmless', async () => {
+    const cases = linkCases();
+    const t = setup({ record: { data: linksHtml(cases), hasUnviewedMsg: false } });
+    await vi.runAllTimersAsync();
+    const details = document.createElement('div');
+    details.innerHTML = pagesOf(t.forms[0].def)[0].elements[2].html as string;
+    expect(drawnLinks(details).map(linkState)).toEqual(cases.map(expectedLink));
+
+    t.http.expectOne(THREAD).flush({ success: true, data: [msg('d1', false, false, linksHtml(cases))] });
+    await vi.runAllTimersAsync();
+    t.http.match(MARK).forEach((mark) => mark.flush({ success: true }));
+    t.fixture.detectChanges();
+    const body = t.el.querySelector('.msg-body')!;
+    expect(drawnLinks(body).map(linkState)).toEqual(cases.map(expectedLink));
+    expect(forgedMarkers(body) + forgedMarkers(details)).toBe(0);
   });
 
   it.each([

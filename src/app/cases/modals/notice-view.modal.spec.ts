@@ -5,6 +5,7 @@ import { Notice } from '../../core/models/notices.model';
 import { ServerError } from '../../core/rest/server-reply';
 import { api, setUpModelTests } from '../../core/testing/model-test-bed';
 import { FakeModalController } from '../../core/testing/fake-overlays';
+import { drawnLinks, expectedLink, forgedMarkers, linkCases, linkState, linksHtml } from '../../core/testing/link-cases';
 import { NoticeViewModal, noticeHtmlOf } from './notice-view.modal';
 
 const VIEW = api('notices/noticeview?id=7&tbl=NTC&prt=A4');
@@ -58,6 +59,16 @@ describe('NoticeViewModal', () => {
     mark.flush({ success: true });
     expect(t.notice.isViewed).toBe(true);
     expect(t.onViewFn).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes every link of the notice harmless', async () => {
+    const cases = linkCases();
+    const t = open({ ...unread(), isViewed: true });
+    t.http.expectOne(VIEW).flush(`<!DOCTYPE html><html><body>${linksHtml(cases)}</body></html>`);
+    await t.fixture.whenStable();
+    const doc = t.el.querySelector('.notice-doc')!;
+    expect(drawnLinks(doc).map(linkState)).toEqual(cases.map(expectedLink));
+    expect(forgedMarkers(doc)).toBe(0);
   });
 
   it('asks for no mark for a notice already viewed', async () => {

@@ -17,6 +17,7 @@ import { AuthInterceptor } from './auth.interceptor';
 import { FormLeaveGuard } from './form-leave.guard';
 import { ModalCloseGuard } from './modal-close.guard';
 import { windowAt } from '../testing/window-at';
+import { SESSION_ENDED } from '../session/session-end';
 
 const offlineUser: UserInfo = { userID: 'sys.offline', name: 'Offline' };
 const noRoute = {} as ActivatedRouteSnapshot;
@@ -114,7 +115,7 @@ describe('AuthInterceptor', () => {
 });
 
 describe('ModalCloseGuard', () => {
-  function setup(open: boolean, trigger: 'popstate' | 'imperative') {
+  function setup(open: boolean, trigger: 'popstate' | 'imperative', info?: unknown) {
     const calls: string[] = [];
     TestBed.configureTestingModule({
       providers: [
@@ -127,7 +128,7 @@ describe('ModalCloseGuard', () => {
       ],
     });
     const router = TestBed.inject(Router);
-    Object.defineProperty(router, 'currentNavigation', { value: signal({ trigger }) });
+    Object.defineProperty(router, 'currentNavigation', { value: signal({ trigger, extras: { info } }) });
     Object.defineProperty(router, 'url', { get: () => '/payment' });
     return { calls, run: () => TestBed.runInInjectionContext(() => ModalCloseGuard(null, noRoute, noState, noState)) };
   }
@@ -136,8 +137,9 @@ describe('ModalCloseGuard', () => {
     ['no dialog open lets the navigation pass', false, 'imperative', true, []],
     ['an open dialog is closed and the navigation refused', true, 'imperative', false, ['dismiss']],
     ['a history move puts the page address back', true, 'popstate', false, ['dismiss', 'go /payment']],
-  ] as const)('%s', async (_label, open, trigger, allowed, calls) => {
-    const { run, calls: seen } = setup(open, trigger);
+    ['the way out of an ended session passes', true, 'imperative', true, [], SESSION_ENDED],
+  ] as const)('%s', async (_label, open, trigger, allowed, calls, info?: string) => {
+    const { run, calls: seen } = setup(open, trigger, info);
     expect(await run()).toBe(allowed);
     expect(seen).toEqual(calls);
   });

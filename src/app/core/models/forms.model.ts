@@ -214,7 +214,7 @@ export class FormsModel extends Repository<FormRecord> {
   pendingFormsOf(query: ListQuery): Observable<PendingReturn[] | undefined> {
     return this._get<PendingReturn[]>('pending', query).pipe(
       map((reply) => {
-        const rows = reply.data;
+        const rows = this.records(reply.data, 'forms/pending');
         return Array.isArray(rows) && rows.length ? sortPendingReturns(rows) : rows;
       }),
     );

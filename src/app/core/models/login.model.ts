@@ -3,6 +3,7 @@ import { Observable, map, tap } from 'rxjs';
 import { ServerReply } from '../rest/server-reply';
 import { LoginSession } from '../session/login-session';
 import { AccessRights } from '../session/user-info';
+import { isRecord, splitRecords, warnLeftOut } from './record-rows';
 import { Repository } from './repository';
 
 export interface LoginKeyRequest {
@@ -163,7 +164,7 @@ export class LoginModel extends Repository {
   /** Every side bar hears the info before the caller gets it. */
   getPortalAccessInfo(): Observable<PortalAccessInfo> {
     return this._get('getportalaccessinfo').pipe(
-      map((reply) => payloadOf<PortalAccessInfo>(reply)),
+      map((reply) => this.accessLists(payloadOf<PortalAccessInfo>(reply))),
       tap((info) => this.session.onTriggerUserPortals$.next(info)),
     );
   }
@@ -181,6 +182,30 @@ export class LoginModel extends Repository {
     return this.postFor<{ token: string }>('switchaccount', { access }, 'token').pipe(
       map((data) => data.token),
     );
+  }
+
+  /**
+   * The grants given, the portals granted and each sub portal's grants, each without rows that
+   * are not records; one warning for the reply.
+   */
+  private accessLists(info: PortalAccessInfo): PortalAccessInfo {
+    if (!isRecord(info)) return info;
+    let skipped = 0;
+    const records = <T>(list: T[]): T[] => {
+      const split = splitRecords<T>(list);
+      skipped += split.skipped;
+      return split.records;
+    };
+    const lists: PortalAccessInfo = { ...info };
+    if (Array.isArray(info.accounts)) lists.accounts = records(info.accounts);
+    if (Array.isArray(info.portals)) lists.portals = records(info.portals);
+    if (isRecord(info.portals4)) {
+      lists.portals4 = Object.fromEntries(
+        Object.entries(info.portals4).map(([tin, grants]) => [tin, Array.isArray(grants) ? records(grants) : grants]),
+      );
+    }
+    warnLeftOut(this.log, 'login/getportalaccessinfo', skipped);
+    return lists;
   }
 
   private postFor<D>(path: string, body: unknown, required?: string): Observable<D> {

@@ -107,7 +107,7 @@ export class NoticesModel extends Repository<Notice> {
     return this._get('casemsgs', { caseID }).pipe(
       map((reply) => {
         if (reply.data === undefined || reply.data === null) throw reply;
-        return reply.data as CaseMessage[];
+        return this.records(reply.data as CaseMessage[], 'notices/casemsgs');
       }),
     );
   }

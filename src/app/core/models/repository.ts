@@ -4,6 +4,7 @@ import { Log } from '../log/log.service';
 import { RestClient } from '../rest/rest-client';
 import { QueryValue, ServerReply } from '../rest/server-reply';
 import { ModelEvent } from './model-event';
+import { recordRows } from './record-rows';
 
 export type ListQuery = Record<string, QueryValue>;
 
@@ -47,7 +48,7 @@ export abstract class Repository<T extends object = Record<string, unknown>, S e
     return this.restClient.get<T[]>(this.resourcePath).pipe(
       map((reply) => {
         if (!Array.isArray(reply)) throw reply;
-        this.__list = reply;
+        this.__list = this.records(reply, this.resourcePath);
         this.__list_initiated = true;
         this._trigger(ModelEvent.listUpdated(this.__list));
         return this.__list;
@@ -55,9 +56,11 @@ export abstract class Repository<T extends object = Record<string, unknown>, S e
     );
   }
 
-  /** The reply as it arrives, successful or not. */
+  /** The reply as it arrives, successful or not; a list keeps only its rows that are records. */
   listFilter<R = unknown>(params: ListQuery): Observable<R> {
-    return this.traced(this.restClient.get<R>(this.resourcePath, ['list'], params));
+    return this.traced(this.restClient.get<R>(this.resourcePath, ['list'], params)).pipe(
+      map((reply) => this.records(reply, `${this.resourcePath}/list`)),
+    );
   }
 
   /**
@@ -111,6 +114,11 @@ export abstract class Repository<T extends object = Record<string, unknown>, S e
 
   _getData<D = unknown>(request: Observable<ServerReply<D>>): Observable<D> {
     return request.pipe(map((reply) => requireSuccess(reply).data as D));
+  }
+
+  /** A list read from a reply, without its rows that are not records; anything else as it came. */
+  protected records<V>(value: V, where: string): V {
+    return recordRows(value, this.log, where);
   }
 
   _trigger(event: ModelEvent<T>): void {

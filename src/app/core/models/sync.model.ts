@@ -8,6 +8,7 @@ import { StorageKeys } from '../storage/storage-keys';
 import { FormsModel, TIN_REGISTER_ROUTE } from './forms.model';
 import { ModelEvent } from './model-event';
 import { PaymentsModel } from './payments.model';
+import { recordRows } from './record-rows';
 
 /** The signed-in taxpayer's totals and compliance score, as the back end works them out. */
 export interface TaxpayerStatus {
@@ -141,11 +142,13 @@ export class SyncModel {
   loadTaxPayerDetail(tin: string): Observable<TaxPayerDetailItem[]> {
     return this.rest
       .post<ServerReply<TaxPayerDetailItem[]>>('login', ['taxpayerdetail'], { tin })
-      .pipe(map(dataOrNotFound));
+      .pipe(map((reply) => recordRows(dataOrNotFound(reply), this.log, 'login/taxpayerdetail')));
   }
 
   loadFaqs(): Observable<FaqItem[]> {
-    return this.rest.get<ServerReply<FaqItem[]>>('login', ['faqs']).pipe(map(dataOrNotFound));
+    return this.rest
+      .get<ServerReply<FaqItem[]>>('login', ['faqs'])
+      .pipe(map((reply) => recordRows(dataOrNotFound(reply), this.log, 'login/faqs')));
   }
 
   /** A fetch on its own after a change; its failure only leaves the status as it was. */

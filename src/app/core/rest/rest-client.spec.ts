@@ -9,6 +9,7 @@ import { windowAt } from '../testing/window-at';
 import { RestClient, SESSION_EXPIRED_TEXT } from './rest-client';
 import { restTestingKit, RestTestingSetup } from './rest-testing';
 import { ServerError } from './server-reply';
+import { SessionEnd } from '../session/session-end';
 
 const base = environment.endpoints.baseApiEndpoint;
 const valid = fakeJwt({ exp: nowSec() + 600, loginData: { userID: 'P1' } });
@@ -21,10 +22,14 @@ function setup(options: RestTestingSetup = {}, page = '/home') {
   const kit = restTestingKit(options);
   TestBed.configureTestingModule({ providers: [...kit.providers, windowAt(page)] });
   backend = TestBed.inject(HttpTestingController);
-  const router = TestBed.inject(Router);
   const navigations: unknown[] = [];
-  vi.spyOn(router, 'navigate').mockImplementation(async (commands) => {
+  vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands) => {
     navigations.push(commands);
+    return true;
+  });
+  // The way out closes the dialogs before it navigates; here it is the way out that counts.
+  vi.spyOn(TestBed.inject(SessionEnd), 'toSignIn').mockImplementation(async () => {
+    navigations.push(['/auth']);
     return true;
   });
   return {

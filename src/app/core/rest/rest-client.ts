@@ -1,12 +1,12 @@
 import { HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { Observable, catchError, map, of, switchMap, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { PASSWORD_STRATEGY_NAME } from '../auth/password-auth.strategy';
 import { Log } from '../log/log.service';
 import { TOAST_DURATION_MS } from '../log/toaster';
 import { AuthTokenMirror } from '../session/auth-token-mirror';
+import { SessionEnd } from '../session/session-end';
 import { ENVIRONMENT, Environment } from '../settings/environment';
 import { DIRECT_HTTP, sessionHeaders } from './direct-http';
 import { buildRestUrl } from './rest-url';
@@ -42,7 +42,7 @@ export class RestClient {
   // Past the interceptors: this layer sets its own headers.
   private readonly http = inject(DIRECT_HTTP);
   private readonly auth = inject(AuthService);
-  private readonly router = inject(Router);
+  private readonly sessionEnd = inject(SessionEnd);
   private readonly log = inject(Log);
   private config!: RestClientConfig;
   /** The last session expiry shown, so requests that failed together show one toast. */
@@ -153,7 +153,8 @@ export class RestClient {
     return this.auth.logout(PASSWORD_STRATEGY_NAME).pipe(
       catchError(() => of(null)),
       switchMap(() => {
-        void this.router.navigate(['/auth']);
+        // Closes the dialogs first: the leave guard of an open one would keep the user here.
+        void this.sessionEnd.toSignIn();
         return throwError(() => failure);
       }),
     );

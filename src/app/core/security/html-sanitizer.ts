@@ -1,18 +1,31 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
+import { secureLink } from './server-links';
 
 /**
  * Two profiles: printable documents keep their markup, styles and images; inline fragments
  * (texts inside our own screens) keep markup only. Both drop scripts, event handlers and script
- * addresses.
+ * addresses, and make every link they keep harmless (`secureLink`).
  */
 export type SanitizeProfile = 'document' | 'inline';
 
 const FORBID_ALWAYS = ['script', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'form'];
 
+let linksHooked = false;
+
+/** Links are judged as the page resolves them, against its own base address. */
+function hookLinks(): void {
+  if (linksHooked) return;
+  linksHooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeType === 1) secureLink(node as Element, globalThis.document?.baseURI ?? '');
+  });
+}
+
 export function sanitizeHtml(html: string | null | undefined, profile: SanitizeProfile): string {
   if (!html) return '';
+  hookLinks();
   if (profile === 'document') {
     return DOMPurify.sanitize(html, {
       // Keeps a document's leading <style> blocks, which would otherwise sit in a dropped <head>.

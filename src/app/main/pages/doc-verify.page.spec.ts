@@ -1,10 +1,13 @@
 import { Component } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute, ParamMap, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { restTestingKit } from '../../core/rest/rest-testing';
 import { environment } from '../../core/settings/environment';
+import { drawnLinks, expectedLink, forgedMarkers, linkCases, linkState, linksHtml } from '../../core/testing/link-cases';
 import { DocVerifyPage } from './doc-verify.page';
 
 @Component({ selector: 'blank-page', template: '' })
@@ -62,6 +65,17 @@ describe('DocVerifyPage', () => {
     http.expectOne(printUrl('RECEIPT', 'R1')).flush(body, { status, statusText: 'x' });
     expect(page.isLoading()).toBe(false);
     expect(page.data()).toEqual({ isValidDoc: true, html: '<p>a</p>' });
+  });
+
+  it('makes every link of the checked document harmless', () => {
+    const cases = linkCases();
+    const { page, http } = setup();
+    page.ionViewWillEnter();
+    http.expectOne(printUrl('RECEIPT', 'R1')).flush({ success: true, data: { isValidDoc: true, html: linksHtml(cases) } });
+    const shown = document.createElement('div');
+    shown.innerHTML = TestBed.inject(DomSanitizer).sanitize(SecurityContext.HTML, page.getHTML()) ?? '';
+    expect(drawnLinks(shown).map(linkState)).toEqual(cases.map(expectedLink));
+    expect(forgedMarkers(shown)).toBe(0);
   });
 
   it('a reply without html leaves nothing to show', () => {

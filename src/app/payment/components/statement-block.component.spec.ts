@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TaxTypeRecord } from '../../core/models/forms.model';
+import { drawnLinks, expectedLink, forgedMarkers, linkCases, linkState, linksHtml } from '../../core/testing/link-cases';
 import { StatementBlockComponent } from './statement-block.component';
 
 @Component({
@@ -53,6 +54,14 @@ describe('StatementBlockComponent', () => {
     expect(doc.querySelectorAll('[style], [onclick], [onerror]')).toHaveLength(0);
     expect(doc.querySelector('a')?.getAttribute('href') ?? '').not.toContain('javascript');
     expect(t.visible('.no-transactions')).toBeNull();
+  });
+
+  it('makes every link of the statement harmless', () => {
+    const cases = linkCases();
+    const t = render({ chosen: VAT, loaded: true, html: linksHtml(cases) });
+    const doc = t.el.querySelector('.statement-html')!;
+    expect(drawnLinks(doc).map(linkState)).toEqual(cases.map(expectedLink));
+    expect(forgedMarkers(doc)).toBe(0);
   });
 
   it.each([

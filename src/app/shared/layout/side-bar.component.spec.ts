@@ -243,6 +243,24 @@ describe('SideBarComponent doLogout', () => {
     expect(TestBed.inject(Router).url).toBe('/auth');
   });
 
+  it('lands on /auth when forced while a dialog is slower to close than the sign-out waits', async () => {
+    const { bar, modals } = await signedIn();
+    const closing = await modals.create({ component: SomeDialog });
+    await closing.present();
+    modals.slowToClose(closing);
+    void closing.dismiss();
+    vi.useFakeTimers();
+    try {
+      const done = bar.doLogout(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+
+    expect(TestBed.inject(Router).url).toBe('/auth');
+  });
+
   it('a refused sign-out shows the error and keeps the user where he was', async () => {
     const { bar, kit, sync } = await signedIn();
     kit.strategy.logout = () => of(new AuthResult(false));

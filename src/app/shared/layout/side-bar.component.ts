@@ -226,12 +226,7 @@ export class SideBarComponent implements OnInit {
   private async logout(force: boolean): Promise<void> {
     if (!force && !(await this.signOut.confirm())) return;
     if (!(await this.signOut.signOut())) return;
-    await this.signOut.closeOverlays();
-    try {
-      await this.router.navigateByUrl('/auth');
-    } catch (failure) {
-      this.log.warn('Navigation after sign-out failed', failure);
-    }
+    await this.signOut.toSignIn();
     this.syncModel.setNeedsSync().subscribe({ error: () => undefined });
   }
 

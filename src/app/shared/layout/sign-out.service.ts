@@ -1,33 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { PASSWORD_STRATEGY_NAME } from '../../core/auth/password-auth.strategy';
 import { Log } from '../../core/log/log.service';
-import { WINDOW } from '../../core/platform/browser.tokens';
 import { LoginSession } from '../../core/session/login-session';
+import { SessionEnd } from '../../core/session/session-end';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { StorageKeys } from '../../core/storage/storage-keys';
 
 export const SIGNED_OUT_TEXT = 'Successfully logged out';
 export const SIGN_OUT_FAILED_TEXT = 'Failed to logged out';
 export const MAIN_MENU_ID = 'main-menu';
-/** How often, and how many times, sign-out looks again for a dialog that is still closing. */
-const CLOSING_CHECK_MS = 50;
-const CLOSING_CHECKS = 40;
 
 /** The steps every sign-out of the signed-in area shares. */
 @Injectable({ providedIn: 'root' })
 export class SignOutService {
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly menus = inject(MenuController);
   private readonly auth = inject(AuthService);
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(Log);
-  private readonly win = inject(WINDOW);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /** Asks "Confirm Logout"; true when the user chose to log out. */
   async confirm(): Promise<boolean> {
@@ -71,23 +64,12 @@ export class SignOutService {
    * Closes every open dialog and the slide-out menu, so that no leave guard holds a signed-out
    * user on a signed-in page.
    */
-  async closeOverlays(): Promise<void> {
-    let checksLeft = CLOSING_CHECKS;
-    for (let top = await this.modals.getTop(); top; top = await this.modals.getTop()) {
-      if (await top.dismiss(undefined, 'sign-out')) continue;
-      // Refused: either it is already on its way out (a dialog closing itself stays on top, and
-      // would make the leave guard refuse the way to the sign-in page), or it will not close.
-      if (checksLeft-- <= 0) break;
-      await Promise.race([top.onDidDismiss(), this.pause(CLOSING_CHECK_MS)]);
-    }
-    try {
-      await this.menus.close(MAIN_MENU_ID);
-    } catch {
-      // No menu in this view.
-    }
+  closeOverlays(): Promise<void> {
+    return this.sessionEnd.closeDialogs();
   }
 
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => this.win.setTimeout(resolve, ms));
+  /** Closes the dialogs and goes to the sign-in page, past any leave guard. */
+  toSignIn(): Promise<boolean> {
+    return this.sessionEnd.toSignIn();
   }
 }

@@ -4,6 +4,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { Log } from '../../core/log/log.service';
 import { WINDOW } from '../../core/platform/browser.tokens';
 import { PlatformPort } from '../../core/platform/platform-port';
+import { drawnLinks, expectedLink, forgedMarkers, linkCases, linkState, linksHtml } from '../../core/testing/link-cases';
 import { PdfExport } from './pdf-export';
 import { PrintModal } from './print.modal';
 import { PrintRequest } from './print-request';
@@ -79,6 +80,16 @@ describe('PrintModal, server documents', () => {
     expect(doc.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(doc.querySelector('#hostile')?.textContent).toBe('Pay');
     expect(doc.querySelector('script, [onerror], [onclick]')).toBeNull();
+  });
+
+  it('makes every link of a printed document harmless', async () => {
+    const cases = linkCases();
+    const t = setup({ view: 'html', load: () => of({ data: { html: linksHtml(cases) } }) });
+    t.modal.doLoad();
+    await t.render();
+    const doc = t.el.querySelector('.server-doc') as HTMLElement;
+    expect(drawnLinks(doc).map(linkState)).toEqual(cases.map(expectedLink));
+    expect(forgedMarkers(doc)).toBe(0);
   });
 
   it.each([

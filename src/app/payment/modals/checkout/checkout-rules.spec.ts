@@ -13,6 +13,7 @@ import {
   isNonResident,
   monthOf,
   payableTaxTypes,
+  PAYMENT_WINDOW_NAME,
   redirectOpening,
   routeFailure,
   safeWindowAddress,
@@ -191,12 +192,30 @@ describe('window addresses from the back end', () => {
     });
     expect(redirectOpening({ URL: 'https://pay.gov.example/b', name: 7, specs: { width: 600 } }, PAGE)).toEqual({
       url: 'https://pay.gov.example/b',
-      name: undefined,
+      name: PAYMENT_WINDOW_NAME,
       features: undefined,
       replace: undefined,
     });
     expect(redirectOpening({ URL: 'javascript:alert(1)', name: 'x' }, PAGE)).toBeNull();
     expect(redirectOpening(null, PAGE)).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a plain name', 'OlGovBillPay_TB1', 'OlGovBillPay_TB1'],
+    ['a plain name with blanks and dots inside', 'Orlavia.Gov Pay 2', 'Orlavia.Gov Pay 2'],
+    ['_self, which would replace the portal', '_self', PAYMENT_WINDOW_NAME],
+    ['_parent', '_parent', PAYMENT_WINDOW_NAME],
+    ['_top', '_top', PAYMENT_WINDOW_NAME],
+    ['_top in capitals, read as the same keyword', '_TOP', PAYMENT_WINDOW_NAME],
+    ['_blank and any other name the browser reserves', '_blank', PAYMENT_WINDOW_NAME],
+    ['a name with blanks around it', ' _self ', PAYMENT_WINDOW_NAME],
+    ['a name with a line break', 'pay\n_self', PAYMENT_WINDOW_NAME],
+    ['a name with a "<"', 'pay<x', PAYMENT_WINDOW_NAME],
+    ['an empty name', '', PAYMENT_WINDOW_NAME],
+    ['no name', undefined, PAYMENT_WINDOW_NAME],
+    ['a name that is not text', ['_self'], PAYMENT_WINDOW_NAME],
+  ])('opens the payment window for %s as %j', (_label, name, opened) => {
+    expect(redirectOpening({ URL: 'https://pay.gov.example/b', name }, PAGE)?.name).toBe(opened);
   });
 });
 

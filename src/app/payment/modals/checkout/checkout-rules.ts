@@ -12,6 +12,8 @@ export const RESULT_TOAST_MS = 86_400_000;
 export const BILL_PAY_WINDOW_PREFIX = 'OlGovBillPay_';
 export const PAYMENT_WINDOW_FEATURES = 'width=600,height=400';
 export const SSO_WINDOW_NAME = 'Orlavia.Gov SSO';
+/** The window a payment reply opens when the name it gives is not a plain window name. */
+export const PAYMENT_WINDOW_NAME = 'OlGovPayment';
 export const NON_RESIDENT_SUB_TYPES = ['T025', 'T026'];
 
 export const OVERLAY_TEXT = {
@@ -176,13 +178,26 @@ export function safeWindowAddress(address: unknown, pageHref: string): string | 
   return null;
 }
 
-/** The window a payment reply names, or null when its address may not be opened. */
+/**
+ * A name that can only mean a window of its own: not a keyword such as "_self", "_parent" or
+ * "_top" (every name the browser reads as a keyword starts with "_"), and nothing the browser
+ * would read differently (no blanks around it, no control characters, no "<").
+ */
+function isPlainWindowName(name: unknown): name is string {
+  return typeof name === 'string' && /^[^_\s<\p{Cc}](?:[^<\p{Cc}]*[^\s<\p{Cc}])?$/u.test(name);
+}
+
+/**
+ * The window a payment reply names, or null when its address may not be opened. A name that
+ * would replace the portal, or is no plain name, gives way to a window of our own.
+ */
 export function redirectOpening(redirect: PaymentRedirect | null | undefined, pageHref: string): WindowOpening | null {
   const url = safeWindowAddress(redirect?.URL, pageHref);
   if (!url) return null;
+  const name = redirect?.name;
   return {
     url,
-    name: typeof redirect?.name === 'string' ? redirect.name : undefined,
+    name: isPlainWindowName(name) ? name : PAYMENT_WINDOW_NAME,
     features: typeof redirect?.specs === 'string' ? redirect.specs : undefined,
     replace: redirect?.replace,
   };
