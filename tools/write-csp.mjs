@@ -13,9 +13,11 @@ const outDir = resolve(process.cwd(), process.argv[2] ?? 'www');
 const bundled = await build({
   stdin: {
     contents:
-      "import { environment } from './environment';\n" +
+      "import { buildEnvironment } from './environment';\n" +
       "import { contentSecurityPolicy } from './content-security-policy';\n" +
-      'export default contentSecurityPolicy(environment);\n',
+      // The settings the build just used, as ng build replaced build-vars.ts with them.
+      "import { BUILD_VARS } from './build-vars.generated';\n" +
+      'export default contentSecurityPolicy(buildEnvironment(BUILD_VARS));\n',
     resolveDir: resolve(here, '../src/app/core/settings'),
     sourcefile: 'policy.ts',
     loader: 'ts',
