@@ -68,7 +68,8 @@ describe('AccountCard', () => {
   ] as const)('back from the %s step empties %s, one step back', async (step, key) => {
     const host = fakeHost(step);
     const { element } = await setup(host);
-    element.querySelector<HTMLElement>('ion-button[aria-label="Back"]')!.click();
+    // Found by its icon: the kit moves a button's aria-label into its shadow root once it upgrades.
+    element.querySelector('ion-icon[name="arrow-back"]')!.closest<HTMLElement>('ion-button')!.click();
     expect(host[key]()).toBe('');
   });
 
