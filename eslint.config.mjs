@@ -1,7 +1,9 @@
 // @ts-check
 import { defineConfig } from 'eslint/config';
+import js from '@eslint/js';
 import angular from 'angular-eslint';
 import boundaries from 'eslint-plugin-boundaries';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /**
@@ -27,6 +29,9 @@ const layering = {
     ],
   },
   rules: {
+    // A file outside every layer would be a way round the layering: each belongs to one.
+    'boundaries/no-unknown-files': 'error',
+    'boundaries/no-unknown-dependencies': 'error',
     'boundaries/dependencies': [
       'error',
       {
@@ -60,8 +65,23 @@ const layering = {
   },
 };
 
+// Outside src/: a rest pattern that leaves a key out of a copy is the way to drop it.
+const unusedVars = ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }];
+
 export default defineConfig(
-  { ignores: ['www/**', 'www-variant/**', 'node_modules/**', '.angular/**', 'src/app/core/settings/build-vars.generated.ts'] },
+  {
+    ignores: [
+      'www/**',
+      'www-variant/**',
+      'node_modules/**',
+      '.angular/**',
+      'test-results/**',
+      'playwright-report/**',
+      'tools/bench/dist/**',
+      'tools/bench/.angular/**',
+      'src/app/core/settings/build-vars.generated.ts',
+    ],
+  },
   {
     files: ['src/**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -106,5 +126,37 @@ export default defineConfig(
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
+  },
+  {
+    // The stand-in, the build tools and this file run in Node as ES modules.
+    files: ['server/**/*.mjs', 'tools/**/*.mjs', '*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 'latest', sourceType: 'module', globals: globals.node },
+    rules: { 'no-unused-vars': unusedVars },
+  },
+  {
+    // The benchmark drives Chromium: its probes and evaluate callbacks run in the page.
+    files: ['tools/bench/bench.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // The sample form-script file, which the stand-in serves: the page runs it as a classic script
+    // whose top-level functions the form page finds by name.
+    files: ['server/data/form-scripts.sample.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 2015, sourceType: 'script', globals: globals.browser },
+  },
+  {
+    // The end-to-end tests and their helpers (Playwright in Node, with callbacks that run in the
+    // page), the root configuration files and the benchmark's yardstick pages.
+    files: ['e2e/**/*.ts', 'tools/**/*.ts', '*.ts'],
+    extends: [...tseslint.configs.recommended],
+    rules: { '@typescript-eslint/no-unused-vars': unusedVars },
+  },
+  {
+    // As in the unit tests: the probes a test leaves on the page's window and the fake phone
+    // plugins may stand for anything.
+    files: ['e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

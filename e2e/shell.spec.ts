@@ -182,7 +182,7 @@ test.describe('unread badge', () => {
     });
   }
 
-  test('selecting the cases tab stops the swing while the badge stays', async ({ page, standIn }) => {
+  test('selecting the cases tab stops the swing while the badge stays', async ({ page }) => {
     await page.setViewportSize(WIDE);
     await signInThroughPage(page);
     const bell = headerBar(page).locator('.tab[data-route="cases"] ion-icon');

@@ -1,6 +1,7 @@
 // node server/main.mjs [--port 8100] [--www www]
 import { parseArgs } from 'node:util';
 import { createStandIn } from './app.mjs';
+import { printSampleSignIns } from './sign-in-banner.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -16,14 +17,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const standIn = await createStandIn({ wwwDir: values.www, port });
-const users = Object.entries(standIn.ctx.data.users);
-
 console.log(`ORVA taxpayer portal with the stand-in back end: ${standIn.url}/  (client from ${values.www}/)`);
-console.log('Sample sign-in (TIN / password):');
-for (const [key, user] of users) {
-  console.log(`  ${key.padEnd(8)} ${user.loginData.username}  ${user.password}  ${user.loginData.name}: ${user.about}`);
-}
-console.log(`One-time code of every code message: ${standIn.ctx.data.account.otpCode}`);
+printSampleSignIns(standIn.ctx);
 console.log('Ctrl+C stops it.');
 
 const stop = async () => {

@@ -2,34 +2,14 @@
 // a meta tag, computed by the client's own settings code from the build settings it was just built
 // with (run after tools/write-env.mjs and ng build). Fails when the page would need inline script.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { join, resolve } from 'node:path';
+import { policyForBuildSettings } from './csp-policy.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(process.cwd(), process.argv[2] ?? 'www');
 
-// The same settings record and policy builder the client is built from, so nothing is repeated here.
-const bundled = await build({
-  stdin: {
-    contents:
-      "import { environment } from './environment';\n" +
-      "import { contentSecurityPolicy } from './content-security-policy';\n" +
-      'export default contentSecurityPolicy(environment);\n',
-    resolveDir: resolve(here, '../src/app/core/settings'),
-    sourcefile: 'policy.ts',
-    loader: 'ts',
-  },
-  bundle: true,
-  format: 'esm',
-  platform: 'node',
-  write: false,
-  logLevel: 'silent',
-});
-const code = Buffer.from(bundled.outputFiles[0].text).toString('base64');
 let policy;
 try {
-  ({ default: policy } = await import(`data:text/javascript;base64,${code}`));
+  policy = await policyForBuildSettings();
 } catch (failure) {
   console.error(`write-csp: ${failure instanceof Error ? failure.message : failure}`);
   process.exit(1);

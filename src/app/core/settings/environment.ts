@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { BUILD_VARS } from './build-vars.generated';
+import { BUILD_VARS } from './build-vars';
 
 export interface OAuthStrategyOptions {
   name: string;

@@ -10,9 +10,9 @@ import { arrowBack, pencil } from 'ionicons/icons';
 import { AlertBlock } from '../../shared/alert-block/alert-block';
 import { ErrorBox } from '../../shared/error-box/error-box';
 import { PasswordStrengthMeter } from '../../shared/password-strength/password-strength-meter';
+import { AccountCardHost } from './account-card-host';
 import { CodeStep } from './code-step.component';
 import { LoginCard } from './login-card.component';
-import { LOGIN_PAGE } from './login-page-ref';
 import { focusStepControl } from './step-focus';
 import { SubmitButton } from './submit-button.component';
 
@@ -61,7 +61,7 @@ export const ACCOUNT_CARD_TEXTS = {
   host: { '[class.reset-card]': 'page.isResetCard()', '[class.activate-card]': '!page.isResetCard()' },
 })
 export class AccountCard {
-  protected readonly page = inject(LOGIN_PAGE);
+  protected readonly page = inject(AccountCardHost);
   protected readonly texts = computed(() => ACCOUNT_CARD_TEXTS[this.page.isResetCard() ? 'psdreset' : 'activate']);
   /** The contacts to choose from, once the number is known; not for a number from the single sign-on. */
   protected readonly choosing = computed(() => this.page.contactOptionsLoaded() && !this.page.oauthProvider());

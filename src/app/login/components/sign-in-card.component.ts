@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { AlertBlock } from '../../shared/alert-block/alert-block';
 import { CodeStep } from './code-step.component';
 import { LoginCard } from './login-card.component';
-import { LOGIN_PAGE } from './login-page-ref';
+import { SignInCardHost } from './sign-in-card-host';
 import { SubmitButton } from './submit-button.component';
 
 /**
@@ -19,7 +19,7 @@ import { SubmitButton } from './submit-button.component';
   styleUrl: './login-cards.scss',
 })
 export class SignInCard {
-  protected readonly page = inject(LOGIN_PAGE);
+  protected readonly page = inject(SignInCardHost);
 
   submitStep1(): void {
     if (!this.page.isLoggingIn()) this.page.initLogin();

@@ -16,14 +16,13 @@ import { LoginSession } from '../../core/session/login-session';
 import { ENVIRONMENT } from '../../core/settings/environment';
 import { countdownStart, identityInfo, isLikeIndividualTIN, strengthLabel } from '../account-rules';
 import { AccountCard } from '../components/account-card.component';
-import { LOGIN_PAGE } from '../components/login-page-ref';
+import { AccountCardHost } from '../components/account-card-host';
 import { SignInCard } from '../components/sign-in-card.component';
+import { SignInCardHost, ViewMode } from '../components/sign-in-card-host';
 import { SignUpHelp } from '../components/sign-up-help.component';
 import { LoginUser, signInBody } from '../login-user';
 import { OAuthAnswer, OAuthAnswerKind } from '../oauth-answer';
 import { SUPPORT_CONTACTS } from '../support-contacts';
-
-export type ViewMode = 'login' | 'activate' | 'psdreset';
 
 export const KEY_FAILURE_TEXT =
   'Failed to access your account for login. Try again or contact your Tax Office for assistance.';
@@ -62,12 +61,15 @@ const handOff: Record<OAuthAnswerKind, ReturnType<typeof signal<OAuthAnswer | nu
   selector: 'app-login-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AccountCard, SignInCard, SignUpHelp],
-  // The cards show the page's state and call its operations.
-  providers: [{ provide: LOGIN_PAGE, useExisting: forwardRef(() => LoginPage) }],
+  // The cards show the page's state and call its operations, each through its own interface.
+  providers: [
+    { provide: SignInCardHost, useExisting: forwardRef(() => LoginPage) },
+    { provide: AccountCardHost, useExisting: forwardRef(() => LoginPage) },
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage implements OnInit {
+export class LoginPage implements OnInit, SignInCardHost, AccountCardHost {
   static get oauthActivate(): OAuthAnswer | null {
     return handOff.oauthActivate();
   }

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { StrengthEstimate, StrengthScore, passwordScore } from './password-strength';
+import { StrengthEstimate, StrengthScore, loadStrengthEstimator, passwordScore } from './password-strength';
 import { PasswordStrengthMeter } from './password-strength-meter';
 
 describe('passwordScore', () => {
@@ -34,8 +34,22 @@ class MeterHost {
 }
 
 describe('PasswordStrengthMeter', () => {
-  async function type(fixture: ReturnType<typeof TestBed.createComponent<MeterHost>>, password: string) {
+  type Fixture = ReturnType<typeof TestBed.createComponent<MeterHost>>;
+
+  async function type(fixture: Fixture, password: string) {
     fixture.componentInstance.password.set(password);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  /**
+   * Types a password long enough to be estimated and waits for the estimator, whose dictionaries
+   * load on first use, however long that takes on a busy machine: the meter's own wait for the
+   * same load ends first, so its score is drawn once this returns.
+   */
+  async function typeEstimated(fixture: Fixture, password: string) {
+    await type(fixture, password);
+    await loadStrengthEstimator();
     fixture.detectChanges();
     await fixture.whenStable();
   }
@@ -51,21 +65,18 @@ describe('PasswordStrengthMeter', () => {
     await type(fixture, 'Abc12');
     expect(host.reported).toEqual([0]);
 
-    await type(fixture, 'Tq7mZ2pLx9wK');
-    await vi.waitFor(() => expect(host.reported).toEqual([0, 4]));
-    await type(fixture, 'Kestrel2026');
-    await vi.waitFor(() => expect(host.reported).toEqual([0, 4, 2]));
+    await typeEstimated(fixture, 'Tq7mZ2pLx9wK');
+    expect(host.reported).toEqual([0, 4]);
+    await typeEstimated(fixture, 'Kestrel2026');
+    expect(host.reported).toEqual([0, 4, 2]);
     await type(fixture, '');
     expect(host.reported).toEqual([0, 4, 2]);
   });
 
   it('shows the estimator warning and fills the bar by score', async () => {
     const fixture = TestBed.createComponent(MeterHost);
-    await type(fixture, 'password1');
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(fixture.nativeElement.querySelector('.meter-warning')?.textContent).toContain('commonly used password');
-    });
+    await typeEstimated(fixture, 'password1');
+    expect(fixture.nativeElement.querySelector('.meter-warning')?.textContent).toContain('commonly used password');
     const fill = fixture.nativeElement.querySelector('.meter-fill') as HTMLElement;
     expect(fill.style.width).toBe('20%');
     expect(fixture.nativeElement.querySelector('[role="meter"]').getAttribute('aria-valuenow')).toBe('0');
@@ -77,11 +88,8 @@ describe('PasswordStrengthMeter', () => {
     fixture.detectChanges();
     expect(meter().getAttribute('aria-hidden')).toBe('true');
 
-    await type(fixture, 'Tq7mZ2pLx9wK');
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(meter().getAttribute('aria-valuenow')).toBe('4');
-    });
+    await typeEstimated(fixture, 'Tq7mZ2pLx9wK');
+    expect(meter().getAttribute('aria-valuenow')).toBe('4');
     expect(meter().getAttribute('aria-valuetext')).toBe('Excellent');
     expect(meter().hasAttribute('aria-hidden')).toBe(false);
   });
