@@ -230,6 +230,41 @@ test.describe('sign-out', () => {
     await expect(page).toHaveURL(isSignInPath);
   });
 
+  // A fresh load, before any dialog has drawn a close icon of its own.
+  const closeIconDrawn = (page: Page) =>
+    page
+      .locator('ion-toast')
+      .getByRole('button', { name: 'Close' })
+      .locator('ion-icon')
+      .evaluate((icon) => (icon.shadowRoot?.querySelector('svg path, svg line, svg polygon') ? 'drawn' : 'blank'));
+  const toastCases: [string, (page: Page, standIn: StandIn) => Promise<string>][] = [
+    [
+      'the sign-out toast after a reload',
+      async (page, standIn) => {
+        await signIn(page, standIn, 'owner');
+        await open(page, '/home');
+        await panel(page).getByRole('button', { name: 'Logout' }).click();
+        await alertButton(page, 'Yes, Log out').click();
+        return 'Successfully logged out';
+      },
+    ],
+    [
+      'an error toast on the sign-in page',
+      async (page) => {
+        await open(page, '/auth/callback/orlaviagov?code=gov-123');
+        return 'Authentication failed.';
+      },
+    ],
+  ];
+  for (const [label, show] of toastCases) {
+    test(`${label} has a drawn close button`, async ({ page, standIn }) => {
+      await page.setViewportSize(WIDE);
+      const text = await show(page, standIn);
+      await expect(toast(page, text)).toBeVisible();
+      await expect.poll(() => closeIconDrawn(page)).toBe('drawn');
+    });
+  }
+
   test('from the tax-office dialog, which is still open, it ends on /auth too', async ({ page, standIn }) => {
     await signIn(page, standIn, 'newcomer');
     await open(page, '/home');
