@@ -493,3 +493,70 @@ test.describe('what a screen reader hears', () => {
     await expect(sales).toHaveAttribute('aria-invalid', 'true');
   });
 });
+
+// 400 % zoom of a 1280 px screen: nothing but data tables scrolls sideways, nothing is cut.
+test.describe('reflow at 320 CSS px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** How far the page's own scroller reaches past its width. */
+  const sideways = (page: Page) =>
+    page.evaluate(() => {
+      const scrollers = [...document.querySelectorAll('ion-content')]
+        .map((c) => c.shadowRoot?.querySelector<HTMLElement>('.inner-scroll'))
+        .filter((s): s is HTMLElement => !!s && s.clientWidth > 0);
+      return Math.max(0, ...scrollers.map((s) => s.scrollWidth - s.clientWidth));
+    });
+
+  /** The parts of a control that stand outside the screen or its own box. */
+  const cutOff = (target: Locator) =>
+    target.evaluateAll((els) =>
+      els
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          const frame = (el.parentElement ?? el).getBoundingClientRect();
+          const out =
+            box.left < -0.5 ||
+            box.right > window.innerWidth + 0.5 ||
+            box.left < frame.left - 0.5 ||
+            box.right > frame.right + 0.5;
+          return out ? `${el.textContent?.trim() || el.getAttribute('aria-label')}: ${Math.round(box.left)}–${Math.round(box.right)}` : '';
+        })
+        .filter(Boolean),
+    );
+
+  test('the home page does not scroll sideways and VIEW STATEMENT shows whole', async ({ page, standIn }) => {
+    await signedIn(page, standIn, '/home');
+    const statement = page.getByRole('button', { name: 'VIEW STATEMENT' });
+    await expect(statement).toBeVisible();
+    await expect(page.locator('.pending-returns')).toBeVisible();
+    expect(await sideways(page)).toBe(0);
+    expect(await cutOff(statement)).toEqual([]);
+  });
+
+  for (const [path, tabs] of [
+    ['/payment', 'ion-segment.tabs ion-segment-button'],
+    ['/data', 'ion-segment.views ion-segment-button'],
+  ] as const) {
+    test(`the tabs of ${path} are all whole on the screen`, async ({ page, standIn }) => {
+      await signedIn(page, standIn, path);
+      const buttons = page.locator(tabs);
+      await expect(buttons.first()).toBeVisible();
+      expect(await buttons.count()).toBeGreaterThanOrEqual(4);
+      expect(await cutOff(buttons)).toEqual([]);
+      expect(await sideways(page)).toBe(0);
+    });
+  }
+
+  for (const width of [520, 640]) {
+  test(`at 200 % zoom the payments tabs show their names whole (${width} px)`, async ({ page, standIn }) => {
+    await page.setViewportSize({ width, height: 400 });
+    await signedIn(page, standIn, '/payment');
+    const labels = page.locator('ion-segment.tabs ion-segment-button .tab-label');
+    await expect(labels).toHaveText(['PENDING', 'RECEIPTS', 'CREDITS', 'STATEMENT']);
+    for (const label of await labels.all()) await expect(label).toBeVisible();
+    const clipped = await labels.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 0.5).map((el) => el.textContent));
+    expect(clipped).toEqual([]);
+    expect(await cutOff(page.locator('ion-segment.tabs ion-segment-button'))).toEqual([]);
+  });
+  }
+});

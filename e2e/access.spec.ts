@@ -307,6 +307,8 @@ test.describe('on the phone', () => {
     await asPhone(page);
     await page.goto('/auth');
     await clientStarted(page);
+    // The phone services load after the first screen; a link opened before they listen is lost.
+    await expect.poll(() => phoneListeners(page, 'App', 'appUrlOpen')).toBe(1);
 
     await phoneEmit(page, 'App', 'appUrlOpen', { url: `${REDIRECT}?code=SECRET1&state=cdv1` });
     await expect(page).toHaveURL((url) => url.pathname.startsWith('/auth/callback/orlaviagov') || isSignInPath(url));

@@ -106,6 +106,16 @@ test.describe('account information', () => {
     expect(await standIn.requests({ path: '/api/v1/logs' })).toEqual([]);
   });
 
+  test('every sample person has details, and "Update Contact" leads to the contact update form', async ({ page, standIn }) => {
+    const info = await openAccountInfo(page, standIn, 'agent');
+    await expect(info.locator('.tp-info-row').first()).toContainText('P0000000066');
+    await expect(info.getByText('Loading Failed.')).toHaveCount(0);
+    await info.getByRole('button', { name: 'Update Contact' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/form/P0000000066/I01805');
+    await expect(page.getByText('Telephone', { exact: true })).toBeVisible();
+    await expect(page.getByText(/Failed to load|could not be found/i)).toHaveCount(0);
+  });
+
   test('a failed load offers Retry, which shows the details', async ({ page, standIn }) => {
     await standIn.fail({ path: '/api/v1/login/taxpayerdetail', status: 500, times: 1 });
     await openHome(page, standIn);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { chooseYear, clientStarted, expect, signIn, signInThroughPage, test, withNullRows, type StandIn } from './support/fixtures';
 
 // The requests and notices page at /cases against the stand-in's sample requests (one in each
@@ -43,13 +44,29 @@ const day = (iso: string) => {
   return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 };
 
-/** "dd MMM yyyy hh:mm:ss" in UTC, the hour from 01 to 12. */
+/** "dd MMM yyyy HH:mm:ss" in UTC, on a 24-hour clock. */
 const moment = (iso: string) => {
   const d = new Date(iso);
   const two = (n: number) => String(n).padStart(2, '0');
   const dd = `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
-  return `${dd} ${two(d.getUTCHours() % 12 || 12)}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return `${dd} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 };
+
+/** A request of the owner's with details and a thread of its own. */
+const ownRequest = (filingID: string, formTitle: string, data: string): SampleRecord => ({
+  guid: `F-${filingID}`,
+  respGuid: 'P0000000011',
+  tin: 'P0000000011',
+  taxPayerName: 'AMA OWUSU',
+  status: 'new',
+  type: 'caseForm',
+  formID: 'REQ.TEST',
+  formTitle,
+  filingID,
+  data,
+  hasUnviewedMsg: false,
+  addBlame: { userID: 'P0000000011', name: 'Ama Owusu', on: new Date().toISOString() },
+});
 
 const requestRows = (page: Page) => page.locator('tr.request-row');
 const requestRow = (page: Page, title: string) => requestRows(page).filter({ hasText: title.toUpperCase() });
@@ -290,6 +307,34 @@ test.describe('case view', () => {
     await expect(view.locator('.msg-row')).toHaveCount(1);
   });
 
+  test('a quick double press sends one message, and the requests reload once', async ({ page, standIn }) => {
+    await openCases(page, standIn);
+    await openCase(page, 'Tax Clearance Certificate Request');
+    const view = caseView(page);
+    await view.getByRole('button', { name: 'New Message' }).click();
+    const box = view.locator('#send-case-msg-form-div textarea');
+    await box.fill('Sent once.');
+    // The engine takes the text when the box is left, as the press would leave it.
+    await box.blur();
+    const listLoads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === CASES_LIST) listLoads.push(r.url());
+    });
+    const thread = page.waitForResponse((r) => new URL(r.url()).pathname === THREAD);
+    // Both presses land before the buttons give way to the spinner.
+    await view.locator('ion-button.send-btn').evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await thread;
+    await expect(view.locator('.msg-row')).toHaveCount(2);
+    await expect(view.locator('.msg-row').last()).toContainText('Sent once.');
+    expect(await standIn.requests({ method: 'POST', path: SAVE })).toHaveLength(1);
+    await expect.poll(() => listLoads.length).toBe(1);
+    // Both reloads of one save would have gone out together with the thread's.
+    expect(listLoads).toHaveLength(1);
+  });
+
   test('the back button closes the dialog and the page stays', async ({ page, standIn }) => {
     await signIn(page, standIn, 'owner');
     await page.goto('/home');
@@ -323,6 +368,19 @@ test.describe('narrow screens', () => {
     await expect(first.locator('.avatar')).toBeHidden();
     await expect(first.locator('.msg-from')).toHaveText(`From You on ${moment(caseMessages['CASE-0002'][0].date as string)}`);
     await expect(caseView(page).locator('.msg-row').nth(1).locator('.msg-from')).toHaveText(/From ORVA on /);
+  });
+
+  test('message times read on a 24-hour clock', async ({ page, standIn }) => {
+    await addRecord(standIn, ownRequest('CASE-TIME', 'Times of Day', 'Two answers.'), [
+      { date: '2026-03-04T02:09:05Z', details: '<p>Early.</p>', fromTaxPayer: true, isViewed: true, unread: false },
+      { date: '2026-03-04T14:09:05Z', details: '<p>Late.</p>', fromTaxPayer: false, isViewed: true, unread: false },
+    ]);
+    await openCases(page, standIn);
+    await openCase(page, 'Times of Day');
+    await expect(caseView(page).locator('.msg-from')).toHaveText([
+      'From You on 04 Mar 2026 02:09:05',
+      'From ORVA on 04 Mar 2026 14:09:05',
+    ]);
   });
 
   test('below 500 px the request button says only "Request"', async ({ page, standIn }) => {
@@ -529,5 +587,47 @@ test.describe('rows that are not records', () => {
     await expect(caseView(page).locator('.msg-row').first()).toContainText('Copies of both invoices are attached.');
     expect(consoleErrors).toEqual([]);
     expect(await standIn.requests({ path: '/api/v1/logs' })).toEqual([]);
+  });
+});
+
+test.describe('case view at 375 px', () => {
+  test.use({ viewport: { width: 375, height: 640 } });
+
+  test('a case without links can be scrolled from the keyboard: its scroller takes focus and has a name', async ({ page, standIn }) => {
+    const long = Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of the grounds, without any link.`).join('\n\n');
+    await addRecord(standIn, ownRequest('CASE-LONG', 'Long Request', long), [
+      { date: '2026-03-04T10:00:00Z', details: '<p>Noted.</p>', fromTaxPayer: false, isViewed: true, unread: false },
+    ]);
+    await openCases(page, standIn);
+    await openCase(page, 'Long Request');
+    const view = caseView(page);
+    await expect(view.locator('.msg-row')).toHaveCount(1);
+    const scroller = view.getByRole('region', { name: 'Case: Long Request' });
+    await expect(scroller).toHaveAttribute('tabindex', '0');
+    await expectAccessible(page, 'case view without links at 375 px');
+  });
+
+  test('a Markdown heading in the details fits without breaking inside a word', async ({ page, standIn }) => {
+    await addRecord(standIn, ownRequest('CASE-HEAD', 'Headed Request', '# Assessment Objection\n\n## Reassessment Grounds\n\nText.'));
+    await openCases(page, standIn);
+    await openCase(page, 'Headed Request');
+    const details = caseView(page).locator('#main-case-form-placehoder');
+    for (const level of ['h1', 'h2']) {
+      const heading = details.locator(level);
+      await expect(heading).toBeVisible();
+      // Every word stands on one line.
+      const split = await heading.evaluate((el) => {
+        const text = el.firstChild as Text;
+        const words = [...(text.data.matchAll(/\S+/g) ?? [])];
+        return words.filter((w) => {
+          const range = document.createRange();
+          range.setStart(text, w.index!);
+          range.setEnd(text, w.index! + w[0].length);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+        }).map((w) => w[0]);
+      });
+      expect(split).toEqual([]);
+      expect(await heading.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
   });
 });

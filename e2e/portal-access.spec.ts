@@ -95,6 +95,8 @@ test.describe('granting access to the own portal', () => {
 
     await granted.getByRole('button', { name: 'Remove Efua Asante' }).click();
     await alertButton(page, 'No').click();
+    // The refused alert fades out before the next one opens.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(granted).toBeVisible();
     await granted.getByRole('button', { name: 'Remove Efua Asante' }).click();
     await expect(page.locator('ion-alert .alert-head')).toContainText('Confirm Reject');
@@ -177,7 +179,8 @@ test.describe('portals granted to the user', () => {
     await setRight(form, 'fileReturns', true);
     await expect(form.getByRole('button', { name: 'Which returns can the sub account holder file on this portal' })).toBeAttached();
     await form.locator('ion-select.return-types').click();
-    await expect(page.locator('ion-alert .alert-checkbox-label')).toHaveText(['All', 'Value Added Tax', 'Withholding Tax']);
+    // The agent files only these two there, so "All" is not his to give.
+    await expect(page.locator('ion-alert .alert-checkbox-label')).toHaveText(['Value Added Tax', 'Withholding Tax']);
     await page.locator('ion-alert').getByRole('checkbox', { name: 'Value Added Tax' }).click();
     await alertButton(page, 'Okay').click();
     await form.getByRole('button', { name: 'Grant Access' }).click();
@@ -261,7 +264,8 @@ test.describe('switching portal', () => {
     await switchButton(page).click();
     const dialog = switchDialog(page);
     await expect(dialog.getByText('Select a portal below to switch to.')).toBeVisible();
-    await expect(dialog.locator('.portal-name')).toHaveText(['YAA AGYEMAN', 'KESTREL TRADING LTD', 'ADJOA BAKERY LTD', 'LAGOON FISHERIES LTD']);
+    // Lagoon's offer is not accepted yet, so it cannot be switched to.
+    await expect(dialog.locator('.portal-name')).toHaveText(['YAA AGYEMAN', 'KESTREL TRADING LTD', 'ADJOA BAKERY LTD']);
     // The own portal is active: picking it sends nothing.
     await dialog.locator('.portal-entry').first().click();
     await dialog.getByRole('button', { name: /ADJOA BAKERY LTD/ }).click();
@@ -342,5 +346,108 @@ test.describe('rows that are not records', () => {
     await expect(portalRow(dialog, 'KESTREL TRADING LTD')).toBeVisible();
     expect(consoleErrors).toEqual([]);
     expect(await standIn.requests({ path: '/api/v1/logs' })).toEqual([]);
+  });
+});
+
+test.describe('switching portal: what it shows and where it leads', () => {
+  test('a refused switch says why in the dialog and changes nothing', async ({ page, standIn }) => {
+    await start(page, standIn, 'agent');
+    await standIn.fail({ path: SWITCH, status: 200, json: { success: false, msg: 'You have no access to this portal.' } });
+    await switchButton(page).click();
+    const dialog = switchDialog(page);
+    await dialog.getByRole('button', { name: /KESTREL TRADING LTD/ }).click();
+    await expect(dialog.getByRole('alert')).toContainText('You have no access to this portal.');
+    await expect(panel(page).locator('.tp-office')).toHaveText('Central Office');
+  });
+
+  test('after a switch the panel names the acting portal and the person as its user', async ({ page, standIn }) => {
+    await start(page, standIn, 'agent');
+    await expect(panel(page).locator('.panel-heading')).toHaveText('Yaa Agyeman Individual');
+    await expect(panel(page).locator('.acting-user')).toHaveCount(0);
+    await switchButton(page).click();
+    await switchDialog(page).getByRole('button', { name: /ADJOA BAKERY LTD/ }).click();
+
+    await expect(panel(page).locator('.panel-heading')).toHaveText('ADJOA BAKERY LTD Company');
+    await expect(panel(page).locator('.acting-user')).toHaveText('User: Yaa Agyeman (P0000000066)');
+    await expect(panel(page).locator('.tp-type')).toHaveText('Company');
+    await expect(panel(page).locator('.tp-office')).toHaveText('Medium Taxpayer Office');
+    // The way back is listed once, first; the acting portal once among the others.
+    await switchButton(page).click();
+    await expect(switchDialog(page).locator('.portal-name')).toHaveText(['YAA AGYEMAN', 'KESTREL TRADING LTD', 'ADJOA BAKERY LTD']);
+  });
+
+  test('a person signed in on a granted portal sees it named, himself as the user, and it listed once', async ({ page, standIn }) => {
+    await start(page, standIn, 'grantee');
+    await expect(panel(page).locator('.panel-heading')).toHaveText('KESTREL TRADING LTD Company');
+    await expect(panel(page).locator('.acting-user')).toHaveText('User: Kofi Mensah (P0000000022)');
+    await switchButton(page).click();
+    // Kestrel, and the owner's portal he accepted too.
+    await expect(switchDialog(page).locator('.portal-name')).toHaveText(['KESTREL TRADING LTD', 'Ama Owusu']);
+  });
+
+  test('removing the portal one acts for restarts the client on the own portal', async ({ page, standIn }) => {
+    await start(page, standIn, 'agent');
+    await switchButton(page).click();
+    await switchDialog(page).getByRole('button', { name: /KESTREL TRADING LTD/ }).click();
+    await expect(panel(page).locator('.tp-office')).toHaveText('Large Taxpayer Office');
+
+    const dialog = await openPortalAccess(page);
+    await portalRow(dialog, 'KESTREL TRADING LTD').getByRole('button', { name: 'Remove KESTREL TRADING LTD' }).click();
+    await alertButton(page, 'Yes, Reject').first().click();
+
+    await expect(panel(page).locator('.tp-office')).toHaveText('Central Office');
+    await expect(panel(page).locator('.panel-heading')).toHaveText('Yaa Agyeman Individual');
+    expect((await standIn.requests({ path: SWITCH })).at(-1)?.body).toEqual({ access: { tin: 'P0000000066', name: 'YAA AGYEMAN' } });
+    await expect(page.locator('.pending-returns')).not.toContainText('You have not been granted access');
+  });
+});
+
+test.describe('granting: on which portal, and what', () => {
+  test('a person signed in on a granted portal grants on his own portal', async ({ page, standIn }) => {
+    await start(page, standIn, 'grantee');
+    const dialog = await openPortalAccess(page);
+    await dialog.getByRole('button', { name: 'Grant Access to your Portal' }).click();
+    const form = grantDialog(page);
+    await expect(form.locator('.intro')).toContainText('Kofi Mensah (P0000000022)');
+    await form.getByLabel('Enter TIN/OL Card No').fill('P0000000055');
+    await setRight(form, 'makePayments', true);
+    await form.getByRole('button', { name: 'Grant Access' }).click();
+
+    await expect(toast(page, 'Portal Access granted.')).toBeVisible();
+    await expect(grantRow(dialog, 'Kwame Darko').getByText('YET TO ACCEPT')).toBeVisible();
+    const [made] = await standIn.requests({ path: GRANT });
+    expect(made.body).toMatchObject({ portal: 'P0000000022', grantTo: { portal: 'P0000000022', grantTo: 'P0000000055' } });
+  });
+
+  test('changing a grant on a sub portal sends only what the manager holds, and says the grant was wider', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, 'agent');
+    const dialog = await openPortalAccess(page);
+    await portalRow(dialog, 'KESTREL TRADING LTD').getByRole('button', { name: 'Access to KESTREL TRADING LTD' }).click();
+    const kestrel = accessDialog(page);
+    // Kofi files every return type on Kestrel; the agent only two of them.
+    await grantRow(kestrel, 'Kofi Mensah').getByRole('button', { name: 'Change access of Kofi Mensah' }).click();
+    const form = grantDialog(page);
+    await expect(form.locator('.wider-note')).toContainText('This grant gives more than you hold on this portal.');
+    await form.locator('ion-select.return-types').click();
+    await expect(page.locator('ion-alert .alert-checkbox-label')).toHaveText(['Value Added Tax', 'Withholding Tax']);
+    await page.locator('ion-alert').getByRole('checkbox', { name: 'Value Added Tax' }).click();
+    await alertButton(page, 'Okay').click();
+    await setRight(form, 'manageCases', false);
+    await form.getByRole('button', { name: 'Grant Access' }).click();
+
+    await expect(toast(page, 'Portal Access granted.')).toBeVisible();
+    const [changed] = await standIn.requests({ path: GRANT });
+    expect(changed.body).toMatchObject({ portal: 'C0000000099', isUpdate: true });
+    expect((changed.body as { grantTo: { access: unknown } }).grantTo.access).toEqual({
+      fileReturns: true,
+      returnTypes: ['VAT'],
+      makePayments: true,
+      manageCases: false,
+      updateInfo: false,
+      subGrant: false,
+    });
   });
 });

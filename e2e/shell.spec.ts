@@ -80,7 +80,9 @@ test.describe('signed-in layout', () => {
     await open(page, '/payment');
     await expect(page.getByText('You have not been granted access to make payments on this portal')).toBeVisible();
     await expect(panel(page)).toBeVisible();
-    await expect(panel(page).locator('.acting-user')).toHaveText(/User: KESTREL TRADING LTD \(C0000000099\)/);
+    // The portal he acts for heads the panel; the " User: " line names him.
+    await expect(panel(page).locator('.panel-heading')).toHaveText('KESTREL TRADING LTD Company');
+    await expect(panel(page).locator('.acting-user')).toHaveText('User: Kofi Mensah (P0000000022)');
     // The grantee accepted the portal he acts on, so he may switch.
     await expect(panel(page).getByRole('button', { name: 'Switch Portal' })).toBeVisible();
 
@@ -194,6 +196,48 @@ test.describe('unread badge', () => {
     await expect(headerBar(page).locator('.tab[data-route="cases"] ion-icon')).toHaveCSS('animation-name', 'none');
   });
 
+  // Two of the owner's notices are unread; with one notification and one case that makes 4.
+  const starts: [string, (page: Page, standIn: StandIn) => Promise<void>][] = [
+    ['a reload', async (page, standIn) => {
+      await signIn(page, standIn, 'owner');
+      await open(page, '/home');
+      await page.reload();
+      await clientStarted(page);
+    }],
+    ['a deep link', async (page, standIn) => {
+      await signIn(page, standIn, 'owner');
+      await open(page, '/payment');
+    }],
+    ['a single sign-on', async (page) => {
+      await open(page, '/auth');
+      await page.getByRole('button', { name: /^Login with/ }).click();
+      await expect(page).toHaveURL(pathIs('/home'));
+    }],
+  ];
+  for (const [label, startOn] of starts) {
+    test(`counts from the back end after ${label}`, async ({ page, standIn }) => {
+      await setUnread(standIn, { notifications: 1, cases: 1 });
+      await page.setViewportSize(WIDE);
+      await startOn(page, standIn);
+      await expect(badge(page)).toHaveText('4');
+    });
+  }
+
+  test('counts again on the portal switched to', async ({ page, standIn }) => {
+    const { unreadOther } = await standIn.data<{ unreadOther: Record<string, unknown> }>();
+    await standIn.setData('unreadOther', { ...unreadOther, agent: { notifications: 3, cases: 0 } });
+    await page.setViewportSize(WIDE);
+    await signIn(page, standIn, 'agent');
+    await open(page, '/home');
+    await expect(badge(page)).toHaveText('3');
+    await standIn.clearRequests();
+    await panel(page).getByRole('button', { name: 'Switch Portal' }).click();
+    await page.locator('app-switch-portal-modal').getByRole('button', { name: /KESTREL TRADING LTD/ }).click();
+    await expect(panel(page).locator('.tp-office')).toHaveText('Large Taxpayer Office');
+    await expect.poll(() => standIn.requests({ path: '/api/v1/notices/unreadcount' })).toHaveLength(1);
+    await expect(badge(page)).toHaveText('3');
+  });
+
   test('hides at zero', async ({ page, standIn }) => {
     await standIn.setData('notices', { owner: [], grantee: [], nofile: [] });
     await setUnread(standIn, { notifications: 0, cases: 0 });
@@ -229,6 +273,41 @@ test.describe('sign-out', () => {
     await open(page, '/home');
     await expect(page).toHaveURL(isSignInPath);
   });
+
+  // A fresh load, before any dialog has drawn a close icon of its own.
+  const closeIconDrawn = (page: Page) =>
+    page
+      .locator('ion-toast')
+      .getByRole('button', { name: 'Close' })
+      .locator('ion-icon')
+      .evaluate((icon) => (icon.shadowRoot?.querySelector('svg path, svg line, svg polygon') ? 'drawn' : 'blank'));
+  const toastCases: [string, (page: Page, standIn: StandIn) => Promise<string>][] = [
+    [
+      'the sign-out toast after a reload',
+      async (page, standIn) => {
+        await signIn(page, standIn, 'owner');
+        await open(page, '/home');
+        await panel(page).getByRole('button', { name: 'Logout' }).click();
+        await alertButton(page, 'Yes, Log out').click();
+        return 'Successfully logged out';
+      },
+    ],
+    [
+      'an error toast on the sign-in page',
+      async (page) => {
+        await open(page, '/auth/callback/orlaviagov?code=gov-123');
+        return 'Authentication failed.';
+      },
+    ],
+  ];
+  for (const [label, show] of toastCases) {
+    test(`${label} has a drawn close button`, async ({ page, standIn }) => {
+      await page.setViewportSize(WIDE);
+      const text = await show(page, standIn);
+      await expect(toast(page, text)).toBeVisible();
+      await expect.poll(() => closeIconDrawn(page)).toBe('drawn');
+    });
+  }
 
   test('from the tax-office dialog, which is still open, it ends on /auth too', async ({ page, standIn }) => {
     await signIn(page, standIn, 'newcomer');

@@ -17,6 +17,7 @@ export default function accountServices() {
       P0000000022: detailsOf('P0000000022', 'KOFI MENSAH', 'Individual', 'Large Taxpayer Office', '+233 20 *** 5678'),
       P0000000033: detailsOf('P0000000033', 'ESI BOATENG', 'Individual', 'Large Taxpayer Office', '+233 27 *** 9012'),
       P0000000055: detailsOf('P0000000055', 'YAW ASANTE', 'Individual', '', '+233 26 *** 3456'),
+      P0000000066: detailsOf('P0000000066', 'YAA AGYEMAN', 'Individual', 'Central Office', '+233 55 *** 7890'),
     },
     tcc: {
       // The latest request or certificate, by the portal's TIN; none reads as "READY".

@@ -187,6 +187,29 @@ export default function formDefs() {
         definition: { pages: [{ name: 'p1', elements: [{ type: 'comment', name: 'message', title: 'Message', isRequired: true }] }] },
       },
       {
+        // Behind "Update Contact" in the account information dialog.
+        guid: 'FD-I01805',
+        uid: 'I01805',
+        type: 'updateInfoForm',
+        title: 'Contact Details Update Request',
+        version: 1,
+        formID: 'DOC-I01805',
+        docID: 'DOC-I01805',
+        definition: {
+          pages: [
+            {
+              name: 'p1',
+              title: 'New contact details',
+              elements: [
+                text('telephone', 'Telephone', { isRequired: true }),
+                text('email', 'Email', { inputType: 'email' }),
+                { type: 'comment', name: 'address', title: 'Postal address' },
+              ],
+            },
+          ],
+        },
+      },
+      {
         guid: 'FD-TIN-IND',
         uid: 'tinRegisterInd',
         type: 'tinRegisterForm',

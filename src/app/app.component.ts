@@ -2,6 +2,8 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, OnDestroy,
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { DialogFocus } from './core/a11y/dialog-focus';
 import { AuthService } from './core/auth/auth.service';
 import { Log } from './core/log/log.service';
@@ -51,6 +53,8 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    // Toasts name their close icon by text, and one may show before any dialog registered it.
+    addIcons({ close });
     const store = inject(KeyValueStore);
     this.withPhoneShell((shell) => shell.startPhoneShell(this.injector));
     if (this.platform.isPhone) inject(DOCUMENT_BODY).classList.add(PHONE_BUILD_BODY_CLASS);

@@ -10,7 +10,7 @@ import { WINDOW } from '../../core/platform/browser.tokens';
 import { failureMessage } from '../../core/rest/server-reply';
 import { ErrorBox } from '../../shared/error-box/error-box';
 import { PasswordStrengthMeter } from '../../shared/password-strength/password-strength-meter';
-import { StrengthScore, strengthLabel } from '../../shared/password-strength/password-strength';
+import { PASSWORD_SCORER, StrengthScore, strengthLabel } from '../../shared/password-strength/password-strength';
 import { injectDialogHost } from './dialog-host';
 import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
@@ -115,6 +115,9 @@ export class ChangePasswordModal {
   private readonly win = inject(WINDOW);
   private readonly host = injectDialogHost();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly scorer = inject(PASSWORD_SCORER);
+  /** A press is being scored; a second one waits for nothing and sends nothing. */
+  private scoring = false;
 
   /** The side bar's sign-out, given a force flag. */
   readonly doLogout = input<((force?: boolean) => unknown) | undefined>(undefined);
@@ -151,16 +154,25 @@ export class ChangePasswordModal {
   onEnter(event: Event): void {
     event.preventDefault();
     if (this.isSaving()) return;
-    this.doSetPassword();
+    void this.doSetPassword();
   }
 
-  doSetPassword(): void {
-    const strength = this.psdStrength();
+  /**
+   * The new password is scored as it stands at the press: one set by a password manager in the
+   * same moment would otherwise go out on the meter's score of the text before it.
+   */
+  async doSetPassword(): Promise<void> {
+    if (this.isSaving() || this.scoring) return;
+    const [current, next, again] = [this.psd0(), this.psd1(), this.psd2()];
+    this.scoring = true;
+    const strength = await this.scorer(next).catch(() => null);
+    this.scoring = false;
+    this.psdStrength.set(strength);
     if (strength === null || strength < MIN_STRENGTH) {
       this.activateErr.set(WEAK_NEW_PASSWORD_TEXT);
       return;
     }
-    if (this.psd1() !== this.psd2()) {
+    if (next !== again) {
       this.activateErr.set(NEW_PASSWORDS_DIFFER_TEXT);
       return;
     }
@@ -168,7 +180,7 @@ export class ChangePasswordModal {
     this.activateErr.set('');
     this.isSaving.set(true);
     this.loginModel
-      .changePassword(this.psd0(), this.psd1())
+      .changePassword(current, next)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {

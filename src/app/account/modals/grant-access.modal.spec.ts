@@ -146,24 +146,45 @@ describe('GrantAccessModal on a sub portal and for a change', () => {
     expect(t.http.expectOne(grantUrl).request.body.portal).toBe('C9');
   });
 
-  it('changes a grant from a copy: no grantee field, its own grantee, isUpdate, hidden rights kept', async () => {
-    const grant: PortalGrant = { grantTo: 'P5', grantToName: 'Efua', access: { fileReturns: true, returnTypes: ['VAT'], updateInfo: true } };
+  it('changes a grant from a copy: no grantee field, its own grantee, isUpdate', async () => {
+    const grant: PortalGrant = { grantTo: 'P5', grantToName: 'Efua', access: { makePayments: false } };
     const t = await setup({ parentAccess: kestrel, subTin: 'C9', subTinName: 'KESTREL', updateGrant: grant });
-    // A grant that files loads its return types at once.
-    t.http.expectOne(typesUrl).flush({ success: true, data: types });
     t.render();
     expect(t.el.querySelector('.intro')).toBeNull();
     expect(t.el.querySelector('.grant-to')).toBeNull();
+    expect(t.el.querySelector('.wider-note')).toBeNull();
     t.toggle('makePayments', true);
     t.dialog.doGrantAccess();
 
     const body = t.http.expectOne(grantUrl).request.body;
-    expect(body).toEqual({
-      portal: 'C9',
-      grantTo: { access: { fileReturns: true, returnTypes: ['VAT'], updateInfo: true, makePayments: true }, portal: 'C9', grantTo: 'P5' },
-      isUpdate: true,
+    expect(body).toEqual({ portal: 'C9', grantTo: { access: { makePayments: true }, portal: 'C9', grantTo: 'P5' }, isUpdate: true });
+    expect(grant.access).toEqual({ makePayments: false });
+  });
+
+  it('on a sub portal sends only what the manager holds and says the grant was wider', async () => {
+    const grant: PortalGrant = {
+      grantTo: 'P5',
+      access: { fileReturns: true, returnTypes: ['*', 'VAT', 'GIT'], makePayments: true, updateInfo: true, subGrant: true },
+    };
+    const held: GrantedPortal = { ...kestrel, access: { fileReturns: true, makePayments: true, subGrant: true, returnTypes: ['VAT'] } };
+    const t = await setup({ parentAccess: held, subTin: 'C9', subTinName: 'KESTREL', updateGrant: grant });
+    t.http.expectOne(typesUrl).flush({ success: true, data: types });
+    t.render();
+    expect(t.text('.wider-note')).toContain('This grant gives more than you hold on this portal.');
+    // "All" would name return types the manager may not file there.
+    const options = [...t.el.querySelectorAll('.return-types ion-select-option')].map((o) => o.textContent?.trim());
+    expect(options).toEqual(['Value Added Tax']);
+    t.toggle('makePayments', false);
+    t.dialog.doGrantAccess();
+
+    expect(t.http.expectOne(grantUrl).request.body.grantTo.access).toEqual({
+      fileReturns: true,
+      returnTypes: ['VAT'],
+      makePayments: false,
+      updateInfo: false,
+      subGrant: false,
     });
-    expect(grant.access).toEqual({ fileReturns: true, returnTypes: ['VAT'], updateInfo: true });
+    expect(grant.access?.subGrant).toBe(true);
   });
 });
 

@@ -23,10 +23,12 @@ import {
   ToggledRight,
   hasNoGrantee,
   isEditing,
+  offersAllReturnTypes,
   portalNameOf,
   returnTypeChoices,
   shownRights,
   startingRequest,
+  withinHeld,
 } from './grant-request';
 import { DialogHeaderComponent } from '../../shared/dialog/dialog-header.component';
 
@@ -80,6 +82,9 @@ export class GrantAccessModal implements OnInit {
   readonly typesLoaded = signal(false);
   readonly isLoading = signal(false);
   readonly activateErr = signal('');
+  /** The grant being changed gives more than the manager holds on this sub portal. */
+  readonly widerThanHeld = signal(false);
+  readonly offersAll = computed(() => offersAllReturnTypes(this.parentAccess()));
 
   readonly editing = computed(() => isEditing(this.updateGrant()));
   readonly shown = computed(() => shownRights(this.parentAccess(), this.request().access));
@@ -89,7 +94,10 @@ export class GrantAccessModal implements OnInit {
 
   ngOnInit(): void {
     const user = this.session.getLoginUserInfo();
-    this.request.set(startingRequest(user, this.subTin(), this.updateGrant()));
+    const start = startingRequest(user, this.subTin(), this.updateGrant());
+    const held = withinHeld(start.access, this.parentAccess());
+    this.request.set({ ...start, access: held.access });
+    this.widerThanHeld.set(held.wider);
     this.portalName.set(portalNameOf(user, this.subTinName()));
     if (this.editing() && this.request().access.fileReturns) this.loadReturnTypes();
   }

@@ -1,6 +1,14 @@
 import { GrantedPortal, PortalGrant } from '../../core/models/login.model';
 import { UserInfo } from '../../core/session/user-info';
-import { hasNoGrantee, portalNameOf, returnTypeChoices, shownRights, startingRequest } from './grant-request';
+import {
+  hasNoGrantee,
+  offersAllReturnTypes,
+  portalNameOf,
+  returnTypeChoices,
+  shownRights,
+  startingRequest,
+  withinHeld,
+} from './grant-request';
 
 const user: UserInfo = { userID: 'P1', loginTIN: 'P1', loginTINName: 'AMA OWUSU' };
 const sub = (access: GrantedPortal['access']): GrantedPortal => ({ tin: 'C9', name: 'KESTREL', status: 'ACCEPTED', access });
@@ -13,6 +21,25 @@ describe('the grant request', () => {
   ])('grants on %s', (_label, subTin, subTinName, portal, name) => {
     expect(startingRequest(user, subTin, undefined)).toEqual({ access: {}, portal, grantTo: '' });
     expect(portalNameOf(user, subTinName)).toBe(name);
+  });
+
+  it.each<[string, UserInfo, string, string]>([
+    ['on his own portal, that portal', user, 'P1', 'AMA OWUSU'],
+    [
+      'after a switch, his own portal, not the one he acts for',
+      { ...user, name: 'Ama Owusu', data: { tin: 'C9', name: 'KESTREL' } },
+      'P1',
+      'AMA OWUSU',
+    ],
+    [
+      'signed in on a portal granted to him, his own portal, not that one',
+      { userID: 'P2', username: 'P2', name: 'Kofi Mensah', loginTIN: 'C9', loginTINName: 'KESTREL', data: { tin: 'C9' } },
+      'P2',
+      'Kofi Mensah',
+    ],
+  ])('a person %s is granted on', (_label, person, portal, name) => {
+    expect(startingRequest(person, '', undefined).portal).toBe(portal);
+    expect(portalNameOf(person, '')).toBe(name);
   });
 
   it('changing a grant starts from a copy of its rights, so the listed grant never changes', () => {
@@ -79,5 +106,45 @@ describe('returnTypeChoices', () => {
 
   it('takes a missing list as empty', () => {
     expect(returnTypeChoices(undefined, undefined)).toEqual([]);
+  });
+});
+
+describe('withinHeld', () => {
+  const wide = { fileReturns: true, returnTypes: ['*', 'VAT', 'WHT'], makePayments: true, manageCases: true, updateInfo: true, subGrant: true };
+
+  it.each([
+    ['the own portal keeps every right', undefined, wide, wide, false],
+    [
+      'a sub portal cuts rights not held, "subGrant" and return types not held',
+      sub({ fileReturns: true, makePayments: true, subGrant: true, returnTypes: ['VAT'] }),
+      wide,
+      { fileReturns: true, returnTypes: ['VAT'], makePayments: true, manageCases: false, updateInfo: false, subGrant: false },
+      true,
+    ],
+    [
+      'a sub portal whose manager files every type keeps the types',
+      sub({ fileReturns: true, returnTypes: ['*'] }),
+      { fileReturns: true, returnTypes: ['*', 'VAT'] },
+      { fileReturns: true, returnTypes: ['*', 'VAT'] },
+      false,
+    ],
+    [
+      'a grant within the held rights is unchanged',
+      sub({ makePayments: true, manageCases: true }),
+      { makePayments: true, manageCases: false, updateInfo: false },
+      { makePayments: true, manageCases: false, updateInfo: false },
+      false,
+    ],
+  ])('%s', (_label, parent, access, expected, wider) => {
+    expect(withinHeld(access, parent)).toEqual({ access: expected, wider });
+  });
+
+  it.each([
+    ['the own portal', undefined, true],
+    ['a sub portal without a list', sub({ fileReturns: true }), true],
+    ['a sub portal listing "*"', sub({ returnTypes: ['*'] }), true],
+    ['a sub portal listing some types', sub({ returnTypes: ['VAT', 'WHT'] }), false],
+  ])('"All" is offered on %s: %s', (_label, parent, offered) => {
+    expect(offersAllReturnTypes(parent)).toBe(offered);
   });
 });

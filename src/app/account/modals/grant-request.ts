@@ -1,5 +1,6 @@
 import type { TaxTypeRecord } from '../../core/models/forms.model';
 import type { GrantedPortal, PortalGrant } from '../../core/models/login.model';
+import { ownPortalOf } from '../../core/session/portal-identity';
 import type { AccessRights, UserInfo } from '../../core/session/user-info';
 
 /** The record the grant form edits and posts. */
@@ -29,13 +30,16 @@ function copyOf(access: AccessRights): AccessRights {
   return copy;
 }
 
-/** The record a form starts from: the granting portal, and in edit mode the grant's own values. */
+/**
+ * The record a form starts from: the granting portal (a sub portal, else the person's own, never
+ * one he only acts for), and in edit mode the grant's own values.
+ */
 export function startingRequest(
   user: UserInfo | null | undefined,
   subTin: string | null | undefined,
   updateGrant: PortalGrant | null | undefined,
 ): PortalGrantRequest {
-  const portal = text(subTin) || text(user?.loginTIN);
+  const portal = text(subTin) || (ownPortalOf(user)?.tin ?? '');
   if (isEditing(updateGrant)) {
     return { access: copyOf(updateGrant!.access!), portal, grantTo: text(updateGrant!.grantTo) };
   }
@@ -44,7 +48,47 @@ export function startingRequest(
 
 /** The granting portal's name as the form shows it. */
 export function portalNameOf(user: UserInfo | null | undefined, subTinName: string | null | undefined): string {
-  return text(subTinName) || text(user?.loginTINName);
+  return text(subTinName) || (ownPortalOf(user)?.name ?? '');
+}
+
+const GRANTABLE: readonly ToggledRight[] = ['fileReturns', 'makePayments', 'manageCases', 'updateInfo'];
+
+/** The return types the manager may file on a sub portal, or null when he may file them all. */
+function heldReturnTypes(parentAccess: GrantedPortal | null | undefined): Set<string> | null {
+  const held = parentAccess?.access?.returnTypes;
+  if (!parentAccess || !Array.isArray(held) || held.length === 0 || held.includes(ALL_RETURN_TYPES)) return null;
+  return new Set(held);
+}
+
+/** "All" is offered only to a manager who may file every return type there. */
+export const offersAllReturnTypes = (parentAccess: GrantedPortal | null | undefined): boolean =>
+  heldReturnTypes(parentAccess) === null;
+
+/**
+ * A grant's rights cut to what the manager of a sub portal holds there, since the back end
+ * refuses more; `wider` tells that the grant held more. On the own portal nothing is cut.
+ */
+export function withinHeld(
+  access: AccessRights,
+  parentAccess: GrantedPortal | null | undefined,
+): { access: AccessRights; wider: boolean } {
+  if (!parentAccess) return { access, wider: false };
+  const cut: AccessRights = { ...access };
+  let wider = false;
+  for (const right of [...GRANTABLE, 'subGrant' as const]) {
+    const held = right !== 'subGrant' && !!parentAccess.access?.[right];
+    if (!held && cut[right]) {
+      cut[right] = false;
+      wider = true;
+    }
+  }
+  const allowed = heldReturnTypes(parentAccess);
+  if (allowed && Array.isArray(cut.returnTypes)) {
+    const kept = cut.returnTypes.filter((type) => allowed.has(type));
+    if (kept.length !== cut.returnTypes.length) wider = true;
+    cut.returnTypes = kept;
+  }
+  return { access: cut, wider };
 }
 
 /** Nobody to grant to: only blanks count as nothing. */
@@ -59,7 +103,7 @@ export function shownRights(
   access: AccessRights,
 ): { rights: ToggledRight[]; returnTypes: boolean } {
   const held = (right: ToggledRight) => !parentAccess || !!parentAccess.access?.[right];
-  const rights = (['fileReturns', 'makePayments', 'manageCases', 'updateInfo'] as const).filter(held);
+  const rights = GRANTABLE.filter(held);
   const all: ToggledRight[] = parentAccess ? rights : [...rights, 'subGrant'];
   return { rights: all, returnTypes: held('fileReturns') && !!access.fileReturns };
 }

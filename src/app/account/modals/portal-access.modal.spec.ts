@@ -7,6 +7,7 @@ import { restTestingKit } from '../../core/rest/rest-testing';
 import { LoginSession } from '../../core/session/login-session';
 import { environment } from '../../core/settings/environment';
 import { FakeAlertController, FakeModalController } from '../../core/testing/fake-overlays';
+import { fakeJwt, nowSec } from '../../core/testing/jwt';
 import { GrantAccessModal } from './grant-access.modal';
 import { PortalAccessModal } from './portal-access.modal';
 
@@ -32,8 +33,10 @@ const info: PortalAccessInfo = {
   portals4: { C9: [{ grantTo: 'P5', grantToName: 'Efua', status: 'ACCEPTED' }], C8: [{ grantTo: 'P6', grantToName: 'Abena' }] },
 };
 
+const person = { userID: 'P1', username: 'P1', loginTIN: 'P1', loginTINName: 'AMA OWUSU', data: { tin: 'P1' } };
+
 function setup(subAccess?: GrantedPortal) {
-  const kit = restTestingKit();
+  const kit = restTestingKit({ token: fakeJwt({ exp: nowSec() + 3600, loginData: person }) });
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
   TestBed.configureTestingModule({

@@ -16,6 +16,8 @@ import { ellipsisHorizontal, options, personAdd } from 'ionicons/icons';
 import { Log } from '../../core/log/log.service';
 import { GrantedPortal, LoginModel, PortalGrant } from '../../core/models/login.model';
 import { failureMessage } from '../../core/rest/server-reply';
+import { LoginSession } from '../../core/session/login-session';
+import { ownPortalOf } from '../../core/session/portal-identity';
 import { GrantAccessModal } from './grant-access.modal';
 import {
   GrantRowActions,
@@ -65,7 +67,9 @@ export class PortalAccessModal implements OnInit {
   readonly accounts = signal<PortalGrant[]>([]);
   readonly portals = signal<GrantedPortal[]>([]);
 
-  readonly mayGrant = computed(() => mayGrantOn(this.subAccess()));
+  /** The own portal's grants go on the person's own portal; a record without one offers none. */
+  private readonly ownPortal = ownPortalOf(inject(LoginSession).getLoginUserInfo());
+  readonly mayGrant = computed(() => mayGrantOn(this.subAccess()) && (!!this.subAccess() || !!this.ownPortal));
   readonly grantActions = computed<GrantRowActions>(() => grantRowActions(this.subAccess()));
 
   readonly isAccepted = isAccepted;

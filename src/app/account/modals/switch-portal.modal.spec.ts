@@ -61,14 +61,38 @@ afterEach(() => {
 });
 
 describe('SwitchPortalModal list', () => {
-  it('lists the own portal first, then every given portal in order whatever its status', () => {
-    const { shown, el } = setup(person('P1'));
+  it('lists the own portal first, then each accepted portal in order; an offer is not listed', () => {
+    const lagoon: GrantedPortal = { tin: 'C7', name: 'LAGOON', status: 'ACCEPTED' };
+    const { shown, el } = setup(person('P1'), [kestrel, bakery, lagoon]);
     expect(el.querySelector('.intro')?.textContent?.trim()).toBe('Select a portal below to switch to.');
     expect(shown()).toEqual([
       ['AMA OWUSU', 'P1'],
       ['KESTREL', 'C9'],
-      ['BAKERY', 'C8'],
+      ['LAGOON', 'C7'],
     ]);
+  });
+
+  it.each<[string, UserInfo, GrantedPortal[], string[][]]>([
+    [
+      'a sign-in bound to a granted portal lists that portal once',
+      { userID: 'P2', username: 'P2', name: 'Kofi', loginTIN: 'C9', loginTINName: 'KESTREL', data: { tin: 'C9' } },
+      [kestrel, bakery, { tin: 'C7', name: 'LAGOON', status: 'ACCEPTED' }],
+      [
+        ['KESTREL', 'C9'],
+        ['LAGOON', 'C7'],
+      ],
+    ],
+    [
+      'a sign-in bound to its only accepted portal: nothing to switch to',
+      { userID: 'P2', username: 'P2', name: 'Kofi', loginTIN: 'C9', loginTINName: 'KESTREL', data: { tin: 'C9' } },
+      [kestrel],
+      [],
+    ],
+    ['only offers: nothing to switch to', person('P1'), [bakery], []],
+    ['acting for a portal whose grant went: the way back alone', person('C9'), [bakery], [['AMA OWUSU', 'P1']]],
+  ])('%s', (_label, user, portals, expected) => {
+    const { shown } = setup(user, portals);
+    expect(shown()).toEqual(expected);
   });
 
   it.each([[[]], [null], [undefined]])('with portals %j lists nothing, not even the own portal', (portals) => {
@@ -121,7 +145,7 @@ describe('switchToPortal', () => {
     dialog.switchToPortal(bakery);
     fixture.detectChanges();
     const entries = [...el.querySelectorAll('.portal-entry')] as Array<Element & { disabled?: boolean }>;
-    expect(entries.map((e) => e.disabled)).toEqual([true, true, true]);
+    expect(entries.map((e) => e.disabled)).toEqual([true, true]);
     const request = http.expectOne(switchUrl);
     expect(request.request.body).toEqual({ access: kestrel });
     request.flush({ success: true, data: { token: tokenFor('C9') } });
@@ -132,13 +156,13 @@ describe('switchToPortal', () => {
   });
 
   it.each([
-    ['a refused switch', { success: false, msg: 'No access' }, 200],
-    ['a reply without a token', { success: true, data: {} }, 200],
-    ['a token that is no JWT', { success: true, data: { token: 'not-a-jwt' } }, 200],
-    ['an HTTP failure', { 'user-msg': 'Down' }, 500],
-  ])('after %s nothing is stored, nothing reloads, and another portal may be picked', async (_label, reply, status) => {
+    ['a refused switch', { success: false, msg: 'No access' }, 200, 'No access'],
+    ['a reply without a token', { success: true, data: {} }, 200, 'Failed to switch portal.'],
+    ['a token that is no JWT', { success: true, data: { token: 'not-a-jwt' } }, 200, 'Failed to switch portal.'],
+    ['an HTTP failure', { 'user-msg': 'Down' }, 500, 'Down'],
+  ])('after %s nothing is stored, nothing reloads, the reason shows, and another portal may be picked', async (_label, reply, status, reason) => {
     vi.useFakeTimers();
-    const { dialog, http, kit, win } = setup(person('P1'));
+    const { dialog, http, kit, win, el, fixture } = setup(person('P1'));
     const before = kit.storage.getItem(AUTH_TOKEN_STORAGE_KEY);
 
     dialog.switchToPortal(kestrel);
@@ -148,8 +172,12 @@ describe('switchToPortal', () => {
     expect(kit.store.entries.has(StorageKeys.loginToken)).toBe(false);
     expect(win.location.reload).not.toHaveBeenCalled();
     expect(kit.toasts.shown).toEqual([]);
+    fixture.detectChanges();
+    expect(el.querySelector('app-error-box [role="alert"]')?.textContent).toContain(reason);
 
     dialog.switchToPortal(bakery);
     expect(http.expectOne(switchUrl).request.body).toEqual({ access: bakery });
+    fixture.detectChanges();
+    expect(el.querySelector('app-error-box [role="alert"]')).toBeNull();
   });
 });

@@ -176,6 +176,8 @@ export class CaseViewModal implements OnInit {
   }
 
   doSendMsg(): void {
+    // A second press before the buttons give way to the spinner would send the text again.
+    if (this.isSendingMsg()) return;
     this.sendForm?.completeLastPage();
   }
 
@@ -184,6 +186,8 @@ export class CaseViewModal implements OnInit {
   }
 
   private sendMessage(form: CaseForm): void {
+    // One message in flight: it makes a record.
+    if (this.isSendingMsg()) return;
     const sender = this.session.getBlameInfo();
     this.isSendingMsg.set(true);
     const answers = caseMessageAnswers(form.answers(), sender);

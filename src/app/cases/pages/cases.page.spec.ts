@@ -61,6 +61,9 @@ function setup(rights = ['manageCases', 'operate']) {
   return { page, calls, of, answer, fail, events, counts, dialogs, fixture };
 }
 
+/** Lets a burst of model events pass its debounce, which ends with the current task. */
+const settled = () => Promise.resolve();
+
 describe('CasesPage', () => {
   it('loads the recent requests and the unread-first notices on entry, each list once', () => {
     const t = setup();
@@ -75,14 +78,28 @@ describe('CasesPage', () => {
     expect(t.page.loadingCases()).toBe(false);
   });
 
-  it('without "manageCases" asks for nothing', () => {
+  it('without "manageCases" asks for nothing', async () => {
     const t = setup(['operate']);
     t.page.ionViewWillEnter();
     t.events.next(ModelEvent.itemUpdated(null, 'x'));
+    await settled();
     expect(t.calls).toEqual([]);
   });
 
-  it('reloads the requests with the year last loaded on every forms change but a list update', () => {
+  it('reloads the requests once for the burst of events one save announces', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.answer('cases', []);
+    const before = t.of('cases').length;
+    // A save through the repository announces the record, the list, and the record again.
+    t.events.next(ModelEvent.itemUpdated(null, 'msg'));
+    t.events.next(ModelEvent.listUpdated([]));
+    t.events.next(ModelEvent.itemUpdated(null, 'msg'));
+    await settled();
+    expect(t.of('cases')).toHaveLength(before + 1);
+  });
+
+  it('reloads the requests with the year last loaded on every forms change but a list update', async () => {
     const t = setup();
     t.page.ionViewWillEnter();
     t.page.setflt4Cases({ detail: { value: '2024' } });
@@ -91,14 +108,16 @@ describe('CasesPage', () => {
     const before = t.of('cases').length;
 
     t.events.next(ModelEvent.listUpdated([]));
+    await settled();
     expect(t.of('cases')).toHaveLength(before);
     t.events.next(ModelEvent.itemUpdated(null, 'msg'));
+    await settled();
     expect(t.of('cases')).toHaveLength(before + 1);
     expect(t.of('cases').at(-1)!.query).toEqual({ year: '2024', limit: '', type: 'cases' });
     expect(t.of('notices')).toHaveLength(1);
   });
 
-  it('keeps one set of listeners however often the page is entered and left', () => {
+  it('keeps one set of listeners however often the page is entered and left', async () => {
     const t = setup();
     for (let i = 0; i < 3; i++) {
       t.page.ionViewWillEnter();
@@ -107,9 +126,11 @@ describe('CasesPage', () => {
     t.page.ionViewWillEnter();
     const before = t.of('cases').length;
     t.events.next(ModelEvent.itemUpdated(null, 'x'));
+    await settled();
     expect(t.of('cases')).toHaveLength(before + 1);
     t.page.ionViewWillLeave();
     t.events.next(ModelEvent.itemUpdated(null, 'x'));
+    await settled();
     expect(t.of('cases')).toHaveLength(before + 1);
   });
 

@@ -8,7 +8,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, checkmarkCircle, hourglass, informationCircle } from 'ionicons/icons';
-import { Observable, Subject, filter, finalize, takeUntil } from 'rxjs';
+import { Observable, Subject, asapScheduler, debounceTime, filter, finalize, takeUntil } from 'rxjs';
 import { FormsModel } from '../../core/models/forms.model';
 import { Notice, NoticesModel } from '../../core/models/notices.model';
 import { RespondersModel } from '../../core/models/responders.model';
@@ -129,6 +129,8 @@ export class CasesPage {
     this.formsModel.onModelEvent$
       .pipe(
         filter((event) => !event?.isListUpdated()),
+        // One save announces itself more than once; its burst gives one reload.
+        debounceTime(0, asapScheduler),
         takeUntil(this.leave$),
       )
       .subscribe(() => this.flt4CasesLoad(true, this.lastflt4Cases()));

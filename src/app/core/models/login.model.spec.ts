@@ -126,6 +126,29 @@ describe('LoginModel replies', () => {
     expect(seen.failure).toMatchObject({ ...body, route: path.slice('login/'.length) });
   });
 
+  it.each<[string, object, unknown]>([
+    ['a payload record', { success: true, data: { passwordChanged: true } }, { passwordChanged: true }],
+    ['a payload text', { success: true, data: 'changed' }, 'changed'],
+    ['a payload flag', { success: true, data: true }, true],
+    ['an empty text', { success: true, data: '' }, undefined],
+    ['an empty record', { success: true, data: {} }, undefined],
+    ['an empty list', { success: true, data: [] }, undefined],
+    ['a null payload', { success: true, data: null }, undefined],
+    ['no payload', { success: true }, undefined],
+    ['success false with a payload', { success: false, msg: 'Wrong password', data: { passwordChanged: true } }, undefined],
+  ])('changePassword with %s', (_label, body, changed) => {
+    const { model, http } = setup();
+    const seen = outcome(model.changePassword('a', 'b'));
+    http.expectOne(api('login/dochangepassword')).flush(body);
+    if (changed === undefined) {
+      expect(seen.value).toBeUndefined();
+      expect(seen.failure).toMatchObject(body);
+    } else {
+      expect(seen.failure).toBeUndefined();
+      expect(seen.value).toEqual(changed);
+    }
+  });
+
   it('an HTTP failure reaches the caller as a ServerError with the body', () => {
     const { model, http } = setup();
     const seen = outcome(model.setPassword('P', 'k', 'c', 'p'));

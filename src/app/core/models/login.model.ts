@@ -113,6 +113,13 @@ function payloadOf<D>(reply: ServerReply, required?: string): D {
   return data as D;
 }
 
+/** An empty text, list or record. */
+function isEmptyPayload(data: unknown): boolean {
+  if (data === '') return true;
+  if (Array.isArray(data)) return data.length === 0;
+  return typeof data === 'object' && data !== null && Object.keys(data).length === 0;
+}
+
 /** Account operations that are not the sign-in itself: keys, activation, passwords, portals. */
 @Injectable({ providedIn: 'root' })
 export class LoginModel extends Repository {
@@ -157,8 +164,15 @@ export class LoginModel extends Repository {
     return this.postFor('dosetpassword', body);
   }
 
+  /** Changed only when the reply says so and carries something: an empty payload is a refusal. */
   changePassword(oldpsd: string, psd: string): Observable<unknown> {
-    return this.postFor('dochangepassword', { oldpsd, psd });
+    return this._post('dochangepassword', { oldpsd, psd }).pipe(
+      map((reply) => {
+        const data = payloadOf<unknown>(reply);
+        if (isEmptyPayload(data)) throw reply;
+        return data;
+      }),
+    );
   }
 
   /** Every side bar hears the info before the caller gets it. */

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { restTestingKit } from '../rest/rest-testing';
 import { ServerError } from '../rest/server-reply';
 import { environment } from '../settings/environment';
+import { fakeJwt, nowSec } from '../testing/jwt';
 import { ModelEvent } from './model-event';
 import { Notice, NoticesModel, UnreadCounts } from './notices.model';
 
@@ -49,6 +50,23 @@ describe('NoticesModel counters', () => {
     http.expectOne(unreadUrl).flush({ success: true, data: { notices: 2, notifications: 1, cases: 3 } });
     expect(counts.at(-1)).toEqual({ notices: 2, notifications: 1, cases: 3 });
     expect(model.unreadCount).toEqual({ notices: 2, notifications: 1, cases: 3 });
+  });
+
+  it('counts once for each session the signed-in area starts on, not again after a sign-in counted', () => {
+    TestBed.configureTestingModule({ providers: restTestingKit({ token: fakeJwt({ exp: nowSec() + 3600 }) }).providers });
+    const model = TestBed.inject(NoticesModel);
+    const http = TestBed.inject(HttpTestingController);
+    model.countForSession();
+    http.expectOne(unreadUrl).flush({ success: true, data: { notices: 2, notifications: 0, cases: 1 } });
+    model.countForSession();
+    http.expectNone(unreadUrl);
+    expect(model.unreadCount).toEqual({ notices: 2, notifications: 0, cases: 1 });
+  });
+
+  it('asks nothing for a session without a token', () => {
+    const { model, http } = setup();
+    model.countForSession();
+    http.expectNone(unreadUrl);
   });
 
   it('clearUnreadCount zeroes the counters and recounts without waiting', () => {

@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, debounceTime, map, tap } from 'rxjs';
 import { ServerReply } from '../rest/server-reply';
+import { AuthTokenMirror } from '../session/auth-token-mirror';
 import { ModelEvent } from './model-event';
 import { Repository } from './repository';
 
@@ -52,6 +53,9 @@ export class NoticesModel extends Repository<Notice> {
   readonly unreadCount$ = new BehaviorSubject<UnreadCounts>(this.unreadCount);
   /** Each signal asks for a recount; a burst gives one recount after the last signal. */
   readonly getUnreadCount$ = new Subject<void>();
+  private readonly tokens = inject(AuthTokenMirror);
+  /** The session text the last count was asked with. */
+  private countedFor = '';
 
   constructor() {
     super();
@@ -61,8 +65,19 @@ export class NoticesModel extends Repository<Notice> {
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
+  /**
+   * Asks for the counters once for each session the signed-in area starts on (a reload, a deep
+   * link, a single sign-on, a switch); a sign-in that has just asked is not asked again.
+   */
+  countForSession(): void {
+    const session = this.tokens.value;
+    if (!session || session === this.countedFor) return;
+    this.recount();
+  }
+
   /** Fetches the counters; a reply without `data` leaves them as they were. */
   getUnreadCount(): Observable<Observable<UnreadCounts>> {
+    this.countedFor = this.tokens.value;
     return this._get('unreadcount').pipe(
       map((reply) => {
         if (reply.data) {

@@ -75,9 +75,12 @@ export function failureBody(failure: unknown): unknown {
   return f.kind === 'http' ? f.body : f.kind === 'reply' ? f.reply : undefined;
 }
 
+type MessageCarrier = { 'user-msg'?: unknown } | null | undefined;
+
 /**
  * The message meant for the user: a reply's own `msg`; else the "user-msg" inside the body's
- * `response`; else the body's own "user-msg". The body is the reply itself, or the error body
+ * `response`; else the body's own "user-msg"; else the "user-msg" inside the body's `data`,
+ * where refusals of the sign-in keys carry it. The body is the reply itself, or the error body
  * of an HTTP failure.
  */
 export function userMessageOf(failure: unknown): string | undefined {
@@ -85,10 +88,16 @@ export function userMessageOf(failure: unknown): string | undefined {
   if (f.kind === 'network') return undefined;
   const own = f.kind === 'reply' ? textOf(f.reply.msg) : undefined;
   const body = (f.kind === 'reply' ? f.reply : f.body) as
-    | { response?: { 'user-msg'?: unknown }; 'user-msg'?: unknown }
+    | { response?: MessageCarrier; data?: unknown; 'user-msg'?: unknown }
     | null
     | undefined;
-  return own ?? textOf(body?.response?.['user-msg']) ?? textOf(body?.['user-msg']);
+  const data = body && typeof body === 'object' ? (body.data as MessageCarrier) : undefined;
+  return (
+    own ??
+    textOf(body?.response?.['user-msg']) ??
+    textOf(body?.['user-msg']) ??
+    textOf(typeof data === 'object' ? data?.['user-msg'] : undefined)
+  );
 }
 
 /** The message a screen shows for a failure: the back end's own, else the screen's fixed text. */

@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
+import { AuthResult } from '../../core/auth/auth-strategy';
 import { AuthService } from '../../core/auth/auth.service';
 import { GovOAuthStrategy } from '../../core/auth/gov-oauth.strategy';
 import { Log } from '../../core/log/log.service';
 import { LoginModel } from '../../core/models/login.model';
 import { NoticesModel } from '../../core/models/notices.model';
 import { PlatformPort } from '../../core/platform/platform-port';
+import { ServerError } from '../../core/rest/server-reply';
 import { LoginSession } from '../../core/session/login-session';
 import { ENVIRONMENT, environment } from '../../core/settings/environment';
 import { RegisterCategoryModal } from '../modals/register-category.modal';
@@ -122,5 +124,54 @@ describe('LoginPage registration dialog', () => {
     const { page, modals } = await setup();
     await page.showFormList();
     expect(modals.create).toHaveBeenCalledWith({ component: RegisterCategoryModal, cssClass: 'formlist-modal' });
+  });
+});
+
+describe('LoginPage refusal texts', () => {
+  const KEY_FALLBACK = 'Failed to access your account for login. Try again or contact your Tax Office for assistance.';
+  const ACTIVATE_FALLBACK = 'Failed to activate your account. Try again or contact your Tax Office for assistance.';
+  const VERIFY_FALLBACK = 'Failed to verify your account. Try again or contact your Tax Office for assistance.';
+  const httpFailure = (body: unknown) => new ServerError(400, body, { method: 'POST', resource: 'login' }, () => of(null));
+
+  // What each caller's failure looks like as the login model or the kit delivers it.
+  const shapes: [string, unknown, string | null][] = [
+    ['a refusal with its own msg', { success: false, msg: 'Account locked', data: { 'user-msg': 'ignored' } }, 'Account locked'],
+    ['a refusal carrying user-msg inside data', { success: false, data: { 'user-msg': 'No such taxpayer' } }, 'No such taxpayer'],
+    ['a success lacking its payload, user-msg inside data', { success: true, data: { 'user-msg': 'Key withheld' } }, 'Key withheld'],
+    ['an HTTP error whose body holds user-msg', httpFailure({ 'user-msg': 'Blocked' }), 'Blocked'],
+    ['a bare refusal', { success: false }, null],
+  ];
+
+  type Caller = 'key request' | 'activation key request' | 'reset key request' | 'final sign-in';
+  const callers: [Caller, string][] = [
+    ['key request', KEY_FALLBACK],
+    ['activation key request', ACTIVATE_FALLBACK],
+    ['reset key request', ACTIVATE_FALLBACK],
+    ['final sign-in', VERIFY_FALLBACK],
+  ];
+  const cases = callers.flatMap(([caller, fallback]) =>
+    shapes.map(([shape, failure, text]) => [caller, shape, failure, text ?? fallback] as const),
+  );
+
+  it.each(cases)('the %s shows, for %s, its text', async (caller, _shape, failure, expected) => {
+    const { page, loginModel } = await setup();
+    const auth = TestBed.inject(AuthService) as unknown as { authenticate: ReturnType<typeof vi.fn> };
+    Object.assign(loginModel, {
+      getLoginKey: vi.fn(() => throwError(() => failure)),
+      getActivateKey: vi.fn(() => throwError(() => failure)),
+    });
+    // The kit reports a refused sign-in as a result carrying the reply or the HTTP error.
+    auth.authenticate.mockReturnValue(of(new AuthResult(false, failure, null, ['x'])));
+    const shown = () => (caller === 'final sign-in' ? page.errors()[0] : page.activateErr());
+
+    if (caller === 'key request') page.initLogin();
+    else if (caller === 'final sign-in') page.login2();
+    else {
+      page.setViewMode(caller === 'reset key request' ? 'psdreset' : 'activate');
+      page.user.email2 = 'P0000000044';
+      page.user.number = 'tel-1';
+      page.resendCode();
+    }
+    await vi.waitFor(() => expect(shown()).toBe(expected));
   });
 });

@@ -7,7 +7,9 @@ import { Subscription, take } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { AuthToken } from '../../core/auth/auth-token';
 import { Log } from '../../core/log/log.service';
+import { NoticesModel } from '../../core/models/notices.model';
 import { UpdateInfoRequest } from '../../core/models/update-info.model';
+import { ActivePortalWatch } from '../../core/session/active-portal-watch';
 import { LoginSession } from '../../core/session/login-session';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { StorageKeys } from '../../core/storage/storage-keys';
@@ -32,17 +34,29 @@ export class MainLayoutComponent {
   private readonly modals = inject(ModalController);
   private readonly log = inject(Log);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly notices = inject(NoticesModel);
   private tokenChanges?: Subscription;
   private updateInfoOpen = false;
 
   /** The text of the last token stored as the online marker. */
   lastToken = '';
 
+  constructor() {
+    inject(ActivePortalWatch).start();
+  }
+
   ionViewWillEnter(): void {
     this.keepSessionMarkers();
     this.replaceBareAddress();
     this.persistTokens();
     this.askForRequestedInfo();
+    this.countUnread();
+  }
+
+  /** The badges start from the back end's counts on every session, not only after a sign-in. */
+  private countUnread(): void {
+    if (LoginSession.isOffline() || this.session.getAuthorizedFilingURL() || !this.session.userInfo) return;
+    this.notices.countForSession();
   }
 
   /** Opens the tax-office dialog on the user record's own request; it cannot be tapped away. */

@@ -39,6 +39,7 @@ import { GrantedPortal, LoginModel, PortalAccessInfo } from '../../core/models/l
 import { SyncModel, SyncRecord } from '../../core/models/sync.model';
 import { PlatformPort } from '../../core/platform/platform-port';
 import { LoginSession } from '../../core/session/login-session';
+import { actingPortalOf, actsForOtherPortal, switchedPortalTIN } from '../../core/session/portal-identity';
 import { UserInfo } from '../../core/session/user-info';
 import { AccountDialogName } from '../account-dialogs/account-dialog-registry';
 import { AccountDialogOptions, AccountDialogs } from '../account-dialogs/account-dialogs';
@@ -98,8 +99,11 @@ export class SideBarComponent implements OnInit {
   /** Null hides the compliance row; a record without the field leaves undefined, which shows it. */
   readonly complianceScore = signal<number | null | undefined>(null);
   readonly loginPortals = signal<LoginPortals>({ loaded: false, data: [] });
-  readonly hasMultiAccount = computed(() =>
-    this.loginPortals().data.some((portal) => portal?.status === 'ACCEPTED'),
+  /** An accepted portal to switch to, or the way back from one switched to. */
+  readonly hasMultiAccount = computed(
+    () =>
+      this.loginPortals().data.some((portal) => portal?.status === 'ACCEPTED') ||
+      !!switchedPortalTIN(this.loginUserInfo()),
   );
   readonly tpInfoVisible = signal(false);
   readonly stars = [1, 2, 3, 4, 5];
@@ -211,16 +215,27 @@ export class SideBarComponent implements OnInit {
     );
   }
 
-  /** The name shown with the portal's kind, as the panel's heading. */
+  /**
+   * The panel's heading: on the person's own portal his name with the portal's kind; on another
+   * portal that portal's name and kind, while the " User: " line names the person.
+   */
   heading(): string {
     const user = this.loginUserInfo();
-    return [user?.name, user?.loginTINSupername].filter((part) => !!part).join(' ');
+    const acting = actingPortalOf(user);
+    const parts = this.actsForOther() ? [acting.name, acting.kind] : [user?.name, user?.loginTINSupername];
+    return parts.filter((part) => !!part).join(' ');
   }
 
-  /** Acting on someone else's portal. */
+  /** Acting on someone else's portal, granted at sign-in or switched to. */
   actsForOther(): boolean {
+    return actsForOtherPortal(this.loginUserInfo());
+  }
+
+  /** The person acting, for the " User: " line. */
+  actingUser(): string {
     const user = this.loginUserInfo();
-    return !!user && user.username !== user.loginTIN;
+    const name = user?.name || user?.loginTINName;
+    return `${name ?? ''} (${user?.username ?? ''})`;
   }
 
   private async logout(force: boolean): Promise<void> {

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { ZxcvbnResult } from '@zxcvbn-ts/core';
 
 export type StrengthScore = 0 | 1 | 2 | 3 | 4;
@@ -64,3 +65,22 @@ function toEstimate(result: ZxcvbnResult): StrengthEstimate {
     suggestions: result.feedback.suggestions,
   };
 }
+
+/**
+ * The score of a password as it stands now, waiting for the estimator when it has not loaded yet;
+ * none when it cannot load, so such a password is never taken for strong.
+ */
+export async function scorePasswordNow(password: string | null | undefined): Promise<StrengthScore | null> {
+  if (!password || password.length < MIN_PASSWORD_LENGTH) return passwordScore(password, () => ({ score: 0, warning: null, suggestions: [] }));
+  try {
+    return passwordScore(password, await loadStrengthEstimator());
+  } catch {
+    return null;
+  }
+}
+
+/** Scores a password at the moment it is used; tests give their own. */
+export const PASSWORD_SCORER = new InjectionToken<(password: string) => Promise<StrengthScore | null>>('password scorer', {
+  providedIn: 'root',
+  factory: () => scorePasswordNow,
+});
