@@ -507,13 +507,17 @@ test.describe('statement', () => {
     const statement = page.locator('.statement-html table.statement-tbl');
     await expect(statement.locator('h3')).toHaveText('Statement of account: Value Added Tax');
     expect((await lastRequestTo(standIn, 'statement/load')).query).toEqual({ year: '', returntype: 'VAT' });
+    // "Current Year": what the years before left, then this year's rows only.
+    const vatThisYear = (await standIn.data<PaymentsData>()).statements['VAT'].filter(([date]) => String(date).startsWith(String(YEAR)));
+    await expect(statement.locator('tbody tr td:first-child')).toHaveText([`${YEAR}-01-01`, ...vatThisYear.map(([date]) => String(date))]);
+    await expect(statement.locator('tbody tr').first()).toContainText('Balance brought forward');
 
     await chooseYear(page, `${LAST} Statement`);
     await expect(chip(page)).toHaveText(`${LAST} Statement`);
     await expect(statement.locator('h3')).toHaveText(`Statement of account: Value Added Tax ${LAST}`);
     expect((await lastRequestTo(standIn, 'statement/load')).query).toEqual({ year: LAST, returntype: 'VAT' });
     const vatLastYear = (await standIn.data<PaymentsData>()).statements['VAT'].filter(([date]) => String(date).startsWith(LAST));
-    await expect(statement.locator('tbody tr')).toHaveCount(vatLastYear.length);
+    await expect(statement.locator('tbody tr')).toHaveCount(vatLastYear.length + 1);
 
     await page.locator('.change-account').click();
     const accounts = page.locator('ion-alert.wrap-select-options');
