@@ -242,6 +242,8 @@ test.describe('on the phone', () => {
     await asPhone(page);
     await page.goto('/auth');
     await clientStarted(page);
+    // The phone's own services load after the client starts; a link sent before they listen is lost.
+    await expect.poll(() => phoneListeners(page, 'App', 'appUrlOpen')).toBeGreaterThan(0);
 
     await phoneEmit(page, 'App', 'appUrlOpen', { url: `${REDIRECT}?code=SECRET1&state=cdv1` });
     await expect(page).toHaveURL((url) => url.pathname.startsWith('/auth/callback/orlaviagov') || isSignInPath(url));
