@@ -310,6 +310,42 @@ test.describe('tax clearance certificate', () => {
     await expect(viewer.getByRole('button', { name: /print/i })).toBeVisible();
   });
 
+  // The back end sends the expiry as an instant; its date part is the authority's day, the one the
+  // printed certificate gives. West of UTC midnight is the day before, far east a late hour the next.
+  for (const [zone, hour] of [
+    ['America/Los_Angeles', '00:00:00'],
+    ['Pacific/Kiritimati', '22:00:00'],
+  ] as const) {
+    test.describe(`in ${zone}`, () => {
+      test.use({ timezoneId: zone });
+
+      test('the certificate is valid until the day the printed certificate gives', async ({ page, standIn }) => {
+        const year = (await standIn.now()).getUTCFullYear() + 1;
+        await standIn.setData('tcc', {
+          latest: {
+            P0000000011: {
+              guid: 'TCC-7',
+              status: 'APPROVED',
+              is_expired: false,
+              requested_on: `${year - 1}-03-10T09:00:00.000Z`,
+              issued_on: `${year - 1}-03-15T${hour}.000Z`,
+              expiry_date: `${year}-03-15T${hour}.000Z`,
+              request: { purpose: 'To acquire a visa' },
+            },
+          },
+          checksBeforeDecision: 1,
+          decision: 'APPROVED',
+          rejectReasons: [],
+          validDays: 365,
+        });
+        const tcc = await openTaxClearance(page, standIn);
+        await expect(tcc.locator('.validity')).toContainText(`Kindly note that your certificate is valid until Mar 15, ${year}`);
+        await tcc.getByRole('button', { name: 'Download Certificate' }).click();
+        await expect(page.locator('ion-modal.print-modal')).toContainText(`Valid until${year}-03-15`);
+      });
+    });
+  }
+
   test('a denial shows its reasons and, once acknowledged, allows a new request', async ({ page, standIn }) => {
     const requested = new Date((await standIn.now()).getTime() - 2 * 86_400_000).toISOString();
     await standIn.setData('tcc', {

@@ -97,6 +97,7 @@ test.describe('paying a liability', () => {
     ['emptied', '', {}, greater],
     ['zero without a currency', '0', { currency: undefined }, 'Amount to pay must be greater than 0'],
     ['"1,234.5x", the whole total', '1,234.5x', {}, null],
+    ['"0.001", which is 0.00', '0.001', {}, greater],
   ];
   for (const [label, typed, row, message] of amountCases) {
     test(`the amount check on Next: ${label}`, async ({ page, standIn }) => {
@@ -128,6 +129,51 @@ test.describe('paying a liability', () => {
     await expect(dialog.getByLabel('Balance')).toHaveValue('1,234.50');
   });
 
+  test('an amount is held to cents: the review shows, and the bill request carries, what the field shows', async ({ page, standIn }) => {
+    const dialog = await openCheckoutFromHome(page, standIn, [vatLiability({ total: 1250.5 })]);
+    await amountField(dialog).fill('1250.504');
+    await amountField(dialog).press('Tab');
+    await expect(amountField(dialog)).toHaveValue('1,250.50');
+    await expect(dialog.getByLabel('Balance')).toHaveValue('0.00');
+    await toReview(dialog);
+    await expect(dialog.locator('.review-amount')).toHaveText('1,250.50');
+    await button(dialog, 'Generate Tax Bill').click();
+    await expect(dialog.locator('.bill-id')).toHaveText('TB-1002');
+
+    await button(dialog, 'Back').click();
+    await amountField(dialog).fill('1,234.506');
+    await toReview(dialog);
+    await expect(dialog.locator('.review-amount')).toHaveText('1,234.51');
+    await button(dialog, 'Generate Tax Bill').click();
+    await expect(dialog.locator('.bill-id')).toHaveText('TB-1003');
+    expect((await paymentRequests(standIn)).map((b) => b.data.amount)).toEqual(['1250.50', '1234.51']);
+  });
+
+  const wholeTotals: [string, number | string, string, string][] = [
+    ['with a third decimal', 100.125, 'OLC 100.13', '100.13'],
+    ['given as grouped text', '1,250.50', 'OLC 1,250.50', '1250.50'],
+  ];
+  for (const [label, total, header, sent] of wholeTotals) {
+    test(`a total ${label} is paid in full by Next without typing`, async ({ page, standIn }) => {
+      const dialog = await openCheckoutFromHome(page, standIn, [vatLiability({ total })]);
+      await expect(dialog.locator('.pay-total')).toHaveText(header);
+      await expect(dialog.getByLabel('Balance')).toHaveValue('0.00');
+      await toReview(dialog);
+      await button(dialog, 'Generate Tax Bill').click();
+      await expect(dialog.locator('.bill-id')).toHaveText('TB-1002');
+      expect((await paymentRequests(standIn)).map((b) => b.data.amount)).toEqual([sent]);
+    });
+  }
+
+  test('a total given as grouped text bounds the amount', async ({ page, standIn }) => {
+    const dialog = await openCheckoutFromHome(page, standIn, [vatLiability({ total: '1,250.50' })]);
+    await amountField(dialog).fill('1250.51');
+    await button(dialog, 'Next').click();
+    await expect(toast(page, 'Amount to pay must be less or equal to OLC 1,250.50')).toBeVisible();
+    await amountField(dialog).fill('250.5');
+    await expect(dialog.getByLabel('Balance')).toHaveValue('1,000.00');
+  });
+
   test('a liability with a period range shows the range instead of the month', async ({ page, standIn }) => {
     const dialog = await openCheckoutFromHome(page, standIn, [vatLiability({ periodRange: 'Jan 2024 - Dec 2024' })]);
     await expect(dialog.getByRole('textbox', { name: 'For period' })).toHaveValue('Jan 2024 - Dec 2024');
@@ -135,7 +181,7 @@ test.describe('paying a liability', () => {
     await expect(dialog.locator('.period-field ion-input')).toHaveCount(0);
   });
 
-  test('a bill made before going back is dropped, and Next asks for a new one', async ({ page, standIn }) => {
+  test('a bill made before going back is dropped once the amount changes, and Next asks for a new one', async ({ page, standIn }) => {
     const dialog = await openCheckoutFromHome(page, standIn);
     await toReview(dialog);
     await button(dialog, 'Generate Tax Bill').click();
@@ -149,8 +195,31 @@ test.describe('paying a liability', () => {
     await expect(dialog.locator('.bill-id')).toHaveText('TB-1003');
     expect((await paymentRequests(standIn)).map((b) => [b.data.amount, b.data.taxBillID])).toEqual([
       ['1234.50', ''],
-      ['200', ''],
+      ['200.00', ''],
     ]);
+  });
+
+  test('Generate, Back and Next with the amount unchanged keep the bill: one payment, one bill', async ({ page, standIn }) => {
+    await recordWindowOpens(page);
+    const dialog = await openCheckoutFromHome(page, standIn);
+    await amountField(dialog).fill('1000');
+    await toReview(dialog);
+    await button(dialog, 'Generate Tax Bill').click();
+    await expect(dialog.locator('.bill-id')).toHaveText('TB-1002');
+
+    await button(dialog, 'Back').click();
+    await expect(amountField(dialog)).toHaveValue('1,000.00');
+    await toReview(dialog);
+    await expect(dialog.locator('.review-title')).toHaveText('Kindly Review your payment details');
+    await expect(dialog.locator('.bill-id')).toHaveText('TB-1002');
+    await expect(button(dialog, 'Generate Tax Bill')).toHaveCount(0);
+    const popupOpened = page.waitForEvent('popup');
+    await button(dialog, 'Pay via Orlavia.Gov').click();
+    expect(new URL((await popupOpened).url()).searchParams.get('tax_bill_id')).toBe('TB-1002');
+
+    expect(await paymentRequests(standIn)).toHaveLength(1);
+    const { taxBills } = await standIn.data<{ taxBills: { id: string; total: number }[] }>();
+    expect(taxBills.filter((b) => b.id === 'TB-1002' || b.id === 'TB-1003')).toEqual([expect.objectContaining({ id: 'TB-1002', total: 1000 })]);
   });
 
   test('the id of a bill is encoded into the bill-payment address', async ({ page, standIn }) => {
@@ -240,10 +309,10 @@ test.describe('a direct payment', () => {
 
     await chooseTaxType(page, dialog, 'Value Added Tax');
     await amountField(dialog).fill('100');
-    // No month yet: nothing happens and nothing is said.
+    // No month yet: no line, and the dialog says what is missing.
     await button(dialog, 'Add Another Tax').click();
+    await expect(toast(page, 'Select the month to pay for')).toBeVisible();
     await expect(dialog.locator('.payment-lines')).toHaveCount(0);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await chooseMonth(page, dialog, 'March', '2026');
     await button(dialog, 'Add Another Tax').click();
@@ -271,11 +340,26 @@ test.describe('a direct payment', () => {
     expect(body.data).toMatchObject({
       amount: '',
       extra: [
-        { returnsRef: 'VAT', description: 'Value Added Tax', period: '2026-03-01', amount: '100' },
-        { returnsRef: 'PAYE', description: 'Pay As You Earn', period: '2026-04-01', amount: '2500.5' },
+        { returnsRef: 'VAT', description: 'Value Added Tax', period: '2026-03-01', amount: '100.00' },
+        { returnsRef: 'PAYE', description: 'Pay As You Earn', period: '2026-04-01', amount: '2500.50' },
       ],
     });
     expect(body.ref).toMatchObject({ direct: true, returnsRef: 'PAYE', description: 'Pay As You Earn', period: '' });
+  });
+
+  test('closed while its month picker still closes, the dialog gives the page back to screen readers', async ({ page, standIn }) => {
+    const dialog = await openCheckoutFromHome(page, standIn, [directRow]);
+    await dialog.getByRole('button', { name: /^For period/ }).click();
+    const picker = page.locator('ion-popover:not(.overlay-hidden)');
+    await expect(picker.locator('ion-datetime')).toBeVisible();
+    // The picker starts fading out and, in the same moment, the dialog is closed.
+    await picker.evaluate((popover) => {
+      void (popover as HTMLIonPopoverElement).dismiss();
+      (document.querySelector('ion-modal.checkout-modal .close-btn') as HTMLElement).click();
+    });
+    await expect(checkoutDialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-app ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('ion-card.pending-payments').getByRole('button', { name: 'Pay Now' })).toBeVisible();
   });
 
   test('offers the payable tax types by name, and a removed line leaves the total', async ({ page, standIn }) => {
@@ -307,6 +391,65 @@ test.describe('a direct payment', () => {
     expect(body.data.extra).toHaveLength(1);
   });
 
+  test('lines of 1.005 each show 1.01 and total what they show, as the bill request carries them', async ({ page, standIn }) => {
+    const dialog = await openCheckoutFromHome(page, standIn, [directRow]);
+    await chooseTaxType(page, dialog, 'Value Added Tax');
+    for (const month of ['March', 'April']) {
+      await chooseMonth(page, dialog, month, '2026');
+      await amountField(dialog).fill('1.005');
+      await button(dialog, 'Add Another Tax').click();
+    }
+    const lines = dialog.locator('.payment-lines');
+    await expect(lines.locator('tr.line-row')).toHaveText([/March 2026\s*1\.01/, /April 2026\s*1\.01/]);
+    await expect(lines.locator('tr.total-row')).toHaveText(/Total\s*2\.02/);
+    await toReview(dialog);
+    await expect(lines.locator('tr.total-row')).toHaveText(/Total\s*2\.02/);
+    await button(dialog, 'Generate Tax Bill').click();
+    await expect(lines.locator('tr.bill-row')).toBeVisible();
+    const [body] = await paymentRequests(standIn);
+    expect(body.data.extra.map((l: { amount: string }) => l.amount)).toEqual(['1.01', '1.01']);
+  });
+
+  const missing: [string, string[], string][] = [
+    ['nothing chosen', [], 'Select the tax type to pay for'],
+    ['no tax type', ['month'], 'Select the tax type to pay for'],
+    ['no month', ['taxType'], 'Select the month to pay for'],
+  ];
+  for (const [label, chosen, message] of missing) {
+    test(`Next on a direct payment with ${label} says what is missing and makes no bill`, async ({ page, standIn }) => {
+      const dialog = await openCheckoutFromHome(page, standIn, [directRow]);
+      if (chosen.includes('taxType')) await chooseTaxType(page, dialog, 'Value Added Tax');
+      if (chosen.includes('month')) await chooseMonth(page, dialog, 'March', '2026');
+      await amountField(dialog).fill('50');
+      await button(dialog, 'Next').click();
+      await expect(toast(page, message)).toBeVisible();
+      await expect(dialog.getByText('Payment Details')).toBeVisible();
+      await expect(dialog.locator('.review-title')).toHaveCount(0);
+      expect(await paymentRequests(standIn)).toEqual([]);
+    });
+  }
+
+  test('Add Another Tax without a tax type, and Next with lines and an amount without a month, say what is missing', async ({
+    page,
+    standIn,
+  }) => {
+    const dialog = await openCheckoutFromHome(page, standIn, [directRow]);
+    await amountField(dialog).fill('10');
+    await button(dialog, 'Add Another Tax').click();
+    await expect(toast(page, 'Select the tax type to pay for')).toBeVisible();
+    await expect(dialog.locator('.payment-lines')).toHaveCount(0);
+
+    await chooseTaxType(page, dialog, 'Value Added Tax');
+    await chooseMonth(page, dialog, 'March', '2026');
+    await button(dialog, 'Add Another Tax').click();
+    await expect(dialog.locator('tr.line-row')).toHaveCount(1);
+    await amountField(dialog).fill('20');
+    await button(dialog, 'Next').click();
+    await expect(toast(page, 'Select the month to pay for')).toBeVisible();
+    await expect(dialog.locator('tr.line-row')).toHaveCount(1);
+    await expect(dialog.getByText('Payment Details')).toBeVisible();
+  });
+
   test('accepts any amount above 0 and reviews the tax type and month', async ({ page, standIn }) => {
     const dialog = await openCheckoutFromHome(page, standIn, [directRow]);
     await chooseTaxType(page, dialog, 'Value Added Tax');
@@ -316,6 +459,35 @@ test.describe('a direct payment', () => {
     await expect(dialog.locator('.review-list')).toHaveText(/Description\s*Value Added Tax\s*Period\s*March 2026\s*Amount to Pay\s*999,999\.00/);
   });
 });
+
+// A month the back end sends as an instant reads as the month it names, in every time zone: midnight
+// UTC on the first is the month before west of Greenwich, a late hour on the last day the month
+// after far east of it.
+for (const [zone, period] of [
+  ['America/Los_Angeles', '2026-11-01T00:00:00Z'],
+  ['Pacific/Kiritimati', '2026-11-30T23:00:00Z'],
+] as const) {
+  test.describe(`months in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('a liability\'s period reads as its month', async ({ page, standIn }) => {
+      const dialog = await openCheckoutFromHome(page, standIn, [vatLiability({ period })]);
+      await expect(dialog.getByLabel('For period')).toHaveValue('November 2026');
+    });
+
+    test('a direct payment\'s month reads the same on the review and in its lines', async ({ page, standIn }) => {
+      const dialog = await openCheckoutFromHome(page, standIn, [{ ...directRow, period }]);
+      await expect(dialog.getByRole('button', { name: /^For period/ })).toHaveAccessibleName('For period: November 2026');
+      await chooseTaxType(page, dialog, 'Value Added Tax');
+      await amountField(dialog).fill('10');
+      await toReview(dialog);
+      await expect(dialog.locator('.review-list')).toHaveText(/Period\s*November 2026/);
+      await button(dialog, 'Back').click();
+      await button(dialog, 'Add Another Tax').click();
+      await expect(dialog.locator('tr.line-row')).toHaveText([/Value Added Tax for November 2026\s*10\.00/]);
+    });
+  });
+}
 
 test.describe('the back end\'s exceptions to Generate Tax Bill', () => {
   const rule = (status: number, json: unknown): FailRule => ({ method: 'POST', path: PAYMENTS, status, json, times: 1 });
@@ -347,8 +519,8 @@ test.describe('the back end\'s exceptions to Generate Tax Bill', () => {
       async (page, dialog) => {
         await expect(dialog.locator('.office-needed')).toHaveText('Choose your tax office first.');
         await expect(page.locator('ion-toast')).toHaveCount(0);
-        await button(dialog, 'Next').click();
-        await expect(dialog.locator('.office-needed')).toBeVisible();
+        // Nothing leads on from here but Back: no Next that would do nothing.
+        await expect(button(dialog, 'Next')).toHaveCount(0);
         await button(dialog, 'Back').click();
         await expect(dialog.getByText('Payment Details')).toBeVisible();
       },

@@ -125,6 +125,21 @@ test.describe('home dashboard', () => {
     });
   }
 
+  test('a double press on "Pay Now" opens one checkout', async ({ page, standIn }) => {
+    await standIn.setData('liabilities', [liability(1)]);
+    await openHome(page, standIn);
+    await paymentsCard(page).getByRole('button', { name: 'Pay Now' }).dblclick();
+    const checkout = page.locator('ion-modal.checkout-modal');
+    await expect(checkout.getByText('Payment Details')).toBeVisible();
+    await expect(checkout).toHaveCount(1);
+    await checkout.getByRole('button', { name: 'Close' }).first().click();
+    await expect(checkout).toHaveCount(0);
+    // Closed, it opens again.
+    await paymentsCard(page).getByRole('button', { name: 'Pay Now' }).click();
+    await expect(checkout.getByText('Payment Details')).toBeVisible();
+    await expect(checkout).toHaveCount(1);
+  });
+
   test('coming back to the dashboard loads both lists again', async ({ page, standIn }) => {
     await standIn.setData('liabilities', [liability(1)]);
     await openHome(page, standIn);

@@ -6,6 +6,8 @@ import {
   expect,
   holdRequests,
   phoneCalls,
+  SAMPLE_CODE,
+  SAMPLE_OWNER,
   signIn,
   test,
   withNullRows,
@@ -221,6 +223,8 @@ test.describe('receipts and credits', () => {
       receiptid: String(march.receiptNo),
     });
     await expect(wideRows(page, 'receipt').locator('.description')).toHaveText(`VALUE ADDED TAX (MAR ${LAST})`);
+    // The tax type in force stands beside the year: the next loads and the download carry it.
+    await expect(page.locator('.year-line .filter-in-force')).toHaveText('Tax Type: Value Added Tax');
 
     await chooseYear(page, 'Recent Payments');
     await expect(chip(page)).toHaveText('Recent Payments');
@@ -282,6 +286,53 @@ test.describe('receipts and credits', () => {
     await expect(page.locator('.no-records')).toHaveText('You have no payments on record');
     await expect(page.locator('app-receipts-table thead th')).toHaveText(['Date', 'Description', 'Amount', '']);
     await expect(badge(page)).toHaveText('0');
+  });
+});
+
+test.describe('failed loads', () => {
+  test('a list whose load failed says so, is asked for again when its tab shows again, and by Try Again', async ({ page, standIn }) => {
+    await standIn.fail({ method: 'GET', path: `${API}/payments/list`, status: 503, times: 2 });
+    await openPayments(page, standIn);
+    await expect(wideRows(page, 'liability').first()).toBeVisible();
+    await showTab(page, 'RECEIPTS');
+    const failed = page.locator('app-load-failed');
+    await expect(failed).toContainText('Your payments could not be loaded.');
+    await expect(page.locator('.no-records')).toHaveCount(0);
+
+    await showTab(page, 'PENDING');
+    await showTab(page, 'RECEIPTS');
+    await expect.poll(async () => (await standIn.requests({ path: `${API}/payments/list` })).length).toBe(2);
+    await expect(failed).toContainText('Your payments could not be loaded.');
+    await failed.getByRole('button', { name: 'Try Again' }).click();
+    await expect(wideRows(page, 'receipt').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect((await standIn.requests({ path: `${API}/payments/list` })).length).toBe(3);
+
+    // Loaded now: showing the tab again asks nothing more.
+    await showTab(page, 'CREDITS', wideRows(page, 'receipt'));
+    await showTab(page, 'RECEIPTS', wideRows(page, 'receipt'));
+    expect((await standIn.requests({ path: `${API}/payments/list` })).length).toBe(3);
+  });
+
+  test('a statement that fails for a newly chosen account no longer shows the last account\'s, and says so', async ({ page, standIn }) => {
+    await openPayments(page, standIn);
+    await showTab(page, 'STATEMENT');
+    await page.locator('ion-item.account-entry', { hasText: 'Value Added Tax' }).click();
+    const statement = page.locator('.statement-html');
+    await expect(statement.locator('h3')).toHaveText('Statement of account: Value Added Tax');
+
+    await standIn.fail({ method: 'GET', path: `${API}/statement/load`, status: 500, times: 1 });
+    await page.locator('.change-account').click();
+    const accounts = page.locator('ion-alert.wrap-select-options');
+    await accounts.getByRole('radio', { name: 'Personal Income Tax' }).click();
+    await accounts.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('app-load-failed')).toContainText('The statement of Personal Income Tax could not be loaded.');
+    await expect(statement).toHaveCount(0);
+    await expect(page.locator('.no-transactions')).toHaveCount(0);
+
+    await page.locator('app-load-failed').getByRole('button', { name: 'Try Again' }).click();
+    await expect(statement.locator('h3')).toHaveText('Statement of account: Personal Income Tax');
+    await expect(page.locator('app-load-failed')).toHaveCount(0);
   });
 });
 
@@ -457,13 +508,17 @@ test.describe('statement', () => {
     const statement = page.locator('.statement-html table.statement-tbl');
     await expect(statement.locator('h3')).toHaveText('Statement of account: Value Added Tax');
     expect((await lastRequestTo(standIn, 'statement/load')).query).toEqual({ year: '', returntype: 'VAT' });
+    // "Current Year": what the years before left, then this year's rows only.
+    const vatThisYear = (await standIn.data<PaymentsData>()).statements['VAT'].filter(([date]) => String(date).startsWith(String(YEAR)));
+    await expect(statement.locator('tbody tr td:first-child')).toHaveText([`${YEAR}-01-01`, ...vatThisYear.map(([date]) => String(date))]);
+    await expect(statement.locator('tbody tr').first()).toContainText('Balance brought forward');
 
     await chooseYear(page, `${LAST} Statement`);
     await expect(chip(page)).toHaveText(`${LAST} Statement`);
     await expect(statement.locator('h3')).toHaveText(`Statement of account: Value Added Tax ${LAST}`);
     expect((await lastRequestTo(standIn, 'statement/load')).query).toEqual({ year: LAST, returntype: 'VAT' });
     const vatLastYear = (await standIn.data<PaymentsData>()).statements['VAT'].filter(([date]) => String(date).startsWith(LAST));
-    await expect(statement.locator('tbody tr')).toHaveCount(vatLastYear.length);
+    await expect(statement.locator('tbody tr')).toHaveCount(vatLastYear.length + 1);
 
     await page.locator('.change-account').click();
     const accounts = page.locator('ion-alert.wrap-select-options');
@@ -500,7 +555,8 @@ test.describe('payments started from the page', () => {
     const dialog = checkoutDialog(page);
     await expect(dialog.locator('ion-header')).toContainText('DIRECT PAYMENT');
     await chooseTaxType(page, dialog, 'Withholding Tax', PAYABLE_TAX_TYPES);
-    await chooseMonth(page, dialog, 'January', String(YEAR));
+    // A month of last year: the picker opens on this month, and a choice is a scroll away from it.
+    await chooseMonth(page, dialog, 'January', LAST);
     await amountField(dialog).fill('75');
     await toReview(dialog);
     await button(dialog, 'Generate Tax Bill').click();
@@ -515,6 +571,77 @@ test.describe('payments started from the page', () => {
     await expect(dialog).toHaveCount(0);
     await showTab(page, 'PENDING');
     await expect.poll(async () => (await standIn.requests({ path: `${API}/liabilities/list` })).length).toBe(liabilityLoads + 1);
+  });
+
+  test('every "Pay on Account" and "Pay Other Taxes" starts afresh, also after signing out and in again', async ({ page, standIn }) => {
+    const dialog = checkoutDialog(page);
+    const period = dialog.getByRole('button', { name: /^For period/ });
+    const chosenTaxType = () => dialog.locator('ion-select[name="returnsRef"]').evaluate((el) => (el as HTMLIonSelectElement).value ?? null);
+    // Closed at once after a choice, while the choice's popover still fades out: the page beneath
+    // is given back to screen readers all the same.
+    const close = async () => {
+      await dialog.getByRole('button', { name: 'Close' }).first().click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('ion-app ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+    };
+    const expectFresh = async () => {
+      await expect(dialog.getByText('Payment Details')).toBeVisible();
+      await expect(period).toHaveAccessibleName('For period: Select month');
+      expect(await chosenTaxType()).toBeNull();
+    };
+
+    await openPayments(page, standIn);
+    await page.getByRole('button', { name: 'Pay on Account' }).click();
+    await chooseTaxType(page, dialog, 'Value Added Tax');
+    await chooseMonth(page, dialog, 'March', LAST);
+    await close();
+
+    await page.locator('app-pay-other-taxes').getByRole('button', { name: 'Pay Other Taxes' }).click();
+    await expectFresh();
+    await chooseTaxType(page, dialog, 'Withholding Tax');
+    await chooseMonth(page, dialog, 'April', LAST);
+    await amountField(dialog).fill('75');
+    await toReview(dialog);
+    await button(dialog, 'Generate Tax Bill').click();
+    await expect(dialog.locator('.bill-id')).toHaveText(/^TB-/);
+    const [request] = await paymentRequests(standIn);
+    expect(request.data.description).toBe('Withholding Tax');
+    expect(request.ref).toMatchObject({ direct: true, returnsRef: 'WHT', description: 'Withholding Tax', period: `${LAST}-04-01` });
+    await close();
+
+    await page.getByRole('button', { name: 'Pay on Account' }).click();
+    await expectFresh();
+    await close();
+
+    // Out and in again in the same tab, with no page load between: the client's memory stays.
+    await page.locator('app-side-bar .side-panel').getByRole('button', { name: 'Logout' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes, Log out' }).click();
+    await expect(page).toHaveURL(/\/auth/);
+    await page.getByRole('textbox', { name: 'TIN/OL CARD NO #' }).fill(SAMPLE_OWNER.tin);
+    await page.getByLabel('Password', { exact: true }).fill(SAMPLE_OWNER.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Code', exact: true }).fill(SAMPLE_CODE);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await page.locator('app-tab-bar button.tab[data-route="payment"]:visible').first().click();
+    await page.getByRole('button', { name: 'Pay on Account' }).click();
+    await expectFresh();
+  });
+
+  test('a double press on a pay button opens one checkout, from every list', async ({ page, standIn }) => {
+    const dialog = checkoutDialog(page);
+    const opensOne = async (press: Locator) => {
+      await press.dblclick();
+      await expect(dialog.getByText('Payment Details')).toBeVisible();
+      await expect(dialog).toHaveCount(1);
+      await dialog.getByRole('button', { name: 'Close' }).first().click();
+      await expect(dialog).toHaveCount(0);
+    };
+    await openPayments(page, standIn);
+    await opensOne(wideRows(page, 'liability').first().getByRole('button', { name: 'Pay Now' }));
+    await opensOne(page.getByRole('button', { name: 'Pay on Account' }));
+    await opensOne(page.locator('app-pay-other-taxes').getByRole('button', { name: 'Pay Other Taxes' }).first());
+    await subView(page, 'Pending Bills').click();
+    await opensOne(wideRows(page, 'bill').filter({ hasText: 'TB-1001' }).getByRole('button', { name: 'Pay Now' }));
   });
 
   test('Pay Now on an unpaid bill pays that bill instead of making another', async ({ page, standIn }) => {

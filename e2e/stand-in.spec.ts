@@ -86,3 +86,46 @@ test.describe('sample data files', () => {
     });
   }
 });
+
+test.describe('payment samples', () => {
+  const get = async (standIn: StandIn, path: string, query: Record<string, string>) => {
+    const token = await standIn.token('owner');
+    const reply = await fetch(`${standIn.url}/api/v1/${path}?${new URLSearchParams(query)}`, { headers: { authorization: token } });
+    return reply.json() as Promise<any>;
+  };
+
+  test('the receipts download holds the receipts the list shows for the same query', async ({ standIn }) => {
+    const year = String((await standIn.now()).getUTCFullYear() - 1);
+    for (const receiptNo of [`RC-${year}-03`, `${year}-0`, 'rc-0310', '']) {
+      const query = { year: receiptNo === 'rc-0310' ? '' : year, limit: receiptNo === 'rc-0310' ? '12' : '', taxtype: '' };
+      const listed = await get(standIn, 'payments/list', { ...query, receiptid: receiptNo });
+      const download = await get(standIn, 'payments/getprinthtml', { ...query, taxtypename: '', receiptID: receiptNo });
+      const inDownload = [...String(download.data.html).matchAll(/<td>(RC-[^<]+)<\/td>/g)].map((m) => m[1]);
+      expect(listed.length).toBeGreaterThan(0);
+      expect(inDownload).toEqual(listed.map((r: { receiptNo: string }) => r.receiptNo));
+    }
+  });
+
+  test('"Current Year" of a statement holds this year\'s rows only, after what the years before left', async ({ standIn }) => {
+    const now = await standIn.now();
+    const year = String(now.getUTCFullYear());
+    const { statements } = await standIn.data<{ statements: Record<string, [string, string, number, number][]> }>();
+    for (const account of ['VAT', 'GIT', 'WHT']) {
+      const { data } = await get(standIn, 'statement/load', { year: ' ', returntype: account });
+      const dates = [...String(data.html).matchAll(/<tr><td>(\d{4}-\d{2}-\d{2})<\/td>/g)].map((m) => m[1]);
+      const thisYear = statements[account].filter(([date]) => date.startsWith(year)).map(([date]) => date);
+      expect(dates).toEqual([`${year}-01-01`, ...thisYear]);
+      expect(String(data.html)).toContain('Balance brought forward');
+    }
+  });
+
+  test('a liability whose bill is made totals what its bill does', async ({ standIn }) => {
+    const { liabilities, taxBills } = await standIn.data<{
+      liabilities: { taxBillID?: string; total: number }[];
+      taxBills: { id: string; total: number }[];
+    }>();
+    const billed = liabilities.filter((l) => l.taxBillID);
+    expect(billed.length).toBeGreaterThan(0);
+    for (const liability of billed) expect(liability.total).toBe(taxBills.find((b) => b.id === liability.taxBillID)?.total);
+  });
+});

@@ -27,7 +27,8 @@ export default function payments({ now = new Date() } = {}) {
       description: `Value Added Tax ${monthOf(day(-36))}`,
       returnDesc: 'Value Added Tax',
       currency: 'OLC',
-      total: 2900,
+      // Its bill TB-1001 is for the whole of it, as the checkout pays a billed liability.
+      total: 2400,
       dueNow: 2400,
       period: firstOfMonth(day(-36)),
       returnsRef: 'VAT',
@@ -259,7 +260,7 @@ export default function payments({ now = new Date() } = {}) {
         [`${last}-${pad(i + 1)}-25`, `Receipt RC-${last}-${pad(i + 1)}`, 0, 1000 + 25 * i],
       ]),
       [day(-10), 'Receipt RC-0310 (on account)', 0, 500],
-      [recentVat, `VAT ${monthOf(day(-36))} assessed`, 2900, 0],
+      [recentVat, `VAT ${monthOf(day(-36))} assessed`, 2400, 0],
     ],
     GIT: [
       [`${year - 3}-04-30`, `Income Tax ${year - 4} assessed`, 1500, 0],

@@ -19,6 +19,13 @@ const pdfOpts = (filename) => ({ filename, margin: 10, image: { type: 'jpeg', qu
 export default function register(api, ctx) {
   const d = () => ctx.data;
   const inYear = (year, text) => isRecent(year) || yearOf(text) === String(year).trim();
+  /** The receipts a list or download query asks for: the download is the list on screen as a PDF. */
+  const receiptsOf = ({ year, limit, taxtype, receiptNo }) => {
+    let rows = d().receipts.filter((r) => inYear(year, r.paymentDate));
+    if (taxtype) rows = rows.filter((r) => r.taxType === taxtype);
+    if (receiptNo) rows = rows.filter((r) => r.receiptNo.toUpperCase().includes(String(receiptNo).toUpperCase()));
+    return limited(rows, limit);
+  };
 
   const printableReceipt = (kind, row) =>
     ensurePrintable(ctx, kind, row.guid, () => {
@@ -53,10 +60,7 @@ export default function register(api, ctx) {
   api.get('payments/list', (req) => {
     actorOf(ctx, req);
     const { year, limit, taxtype, receiptid } = req.query;
-    let rows = d().receipts.filter((r) => inYear(year, r.paymentDate));
-    if (taxtype) rows = rows.filter((r) => r.taxType === taxtype);
-    if (receiptid) rows = rows.filter((r) => r.receiptNo.toUpperCase().includes(String(receiptid).toUpperCase()));
-    rows = limited(rows, limit);
+    const rows = receiptsOf({ year, limit, taxtype, receiptNo: receiptid });
     rows.forEach((r) => printableReceipt('receipts', r));
     return rows;
   });
@@ -64,10 +68,7 @@ export default function register(api, ctx) {
   api.get('payments/getprinthtml', (req) => {
     actorOf(ctx, req);
     const { year, limit, taxtype, taxtypename, receiptID } = req.query;
-    let rows = d().receipts.filter((r) => inYear(year, r.paymentDate));
-    if (taxtype) rows = rows.filter((r) => r.taxType === taxtype);
-    if (receiptID) rows = rows.filter((r) => r.receiptNo === receiptID);
-    rows = limited(rows, limit);
+    const rows = receiptsOf({ year, limit, taxtype, receiptNo: receiptID });
     const lines = rows
       .map((r) => `<tr><td>${escapeHtml(r.paymentDate)}</td><td>${escapeHtml(r.receiptNo)}</td><td>${escapeHtml(r.description)}</td><td>${escapeHtml(r.currency)} ${money(r.amount)}</td></tr>`)
       .join('');
@@ -83,25 +84,37 @@ export default function register(api, ctx) {
     return rows;
   });
 
-  // The statement of one account for a year (every row when blank); no rows, no html.
+  // The statement of one account for a year; the recent value is "Current Year", the year of the
+  // stand-in's now. No rows, no html.
   api.get('statement/load', (req) => {
     actorOf(ctx, req);
     const { year, returntype } = req.query;
     if (!returntype) return refused('Choose an account.');
     const account = (ctx.data.taxTypes ?? []).find((t) => t.guid === returntype);
-    const rows = (d().statements[returntype] ?? []).filter(([date]) => inYear(year, date));
-    if (!rows.length) return ok({});
-    let balance = 0;
-    const body = rows
-      .map(([date, desc, dr, cr]) => {
-        balance = Math.round((balance + dr - cr) * 100) / 100;
-        const tone = balance > 0 ? 'text-danger' : 'text-success';
-        return (
-          `<tr><td>${escapeHtml(date)}</td><td>${escapeHtml(desc)}</td><td class="dr">${dr ? money(dr) : ''}</td>` +
-          `<td class="cr">${cr ? money(cr) : ''}</td><td class="bal"><span class="${tone}">${money(balance)}</span></td></tr>`
-        );
-      })
-      .join('');
+    const shownYear = isRecent(year) ? String(new Date(ctx.now()).getUTCFullYear()) : String(year).trim();
+    const all = d().statements[returntype] ?? [];
+    const earlier = all.filter(([date]) => yearOf(date) < shownYear);
+    const rows = all.filter(([date]) => yearOf(date) === shownYear);
+    if (!rows.length && !earlier.length) return ok({});
+    const sum = (list) => list.reduce((b, [, , dr, cr]) => Math.round((b + dr - cr) * 100) / 100, 0);
+    let balance = sum(earlier);
+    const line = (date, desc, dr, cr) => {
+      const tone = balance > 0 ? 'text-danger' : 'text-success';
+      return (
+        `<tr><td>${escapeHtml(date)}</td><td>${escapeHtml(desc)}</td><td class="dr">${dr ? money(dr) : ''}</td>` +
+        `<td class="cr">${cr ? money(cr) : ''}</td><td class="bal"><span class="${tone}">${money(balance)}</span></td></tr>`
+      );
+    };
+    // A year's statement opens with what the years before it left, as a statement does.
+    const opening = earlier.length ? line(`${shownYear}-01-01`, 'Balance brought forward', 0, 0) : '';
+    const body =
+      opening +
+      rows
+        .map(([date, desc, dr, cr]) => {
+          balance = Math.round((balance + dr - cr) * 100) / 100;
+          return line(date, desc, dr, cr);
+        })
+        .join('');
     const title = `Statement of account: ${escapeHtml(account?.name ?? returntype)}${isRecent(year) ? '' : ` ${escapeHtml(year)}`}`;
     const html =
       `<div class="statement-border"><table class="statement-tbl"><thead><tr><th colspan="5"><h3>${title}</h3></th></tr>` +

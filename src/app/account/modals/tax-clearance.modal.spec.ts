@@ -369,6 +369,9 @@ describe('TaxClearanceModal', () => {
   describe('an approval', () => {
     it.each([
       ['with', '2027-03-31', 'Kindly note that your certificate is valid until Mar 31, 2027'],
+      // The authority's day in every time zone, as the printed certificate gives it.
+      ['with midnight UTC as', '2027-03-31T00:00:00.000Z', 'Kindly note that your certificate is valid until Mar 31, 2027'],
+      ['with a late hour UTC as', '2027-03-31T22:00:00.000Z', 'Kindly note that your certificate is valid until Mar 31, 2027'],
       ['without', undefined, null],
     ])('%s an expiry date', (_label, expiry, sentence) => {
       const t = openOn({ status: 'APPROVED', is_expired: false, guid: 'TCC-1', expiry_date: expiry });

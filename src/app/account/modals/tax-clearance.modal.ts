@@ -29,7 +29,7 @@ import {
   TaxClearanceStatus,
 } from '../../core/models/tax-clearance.model';
 import { WINDOW } from '../../core/platform/browser.tokens';
-import { MEDIUM_DATE_FORMAT, formatDateOrText, timeFromNow } from '../../shared/format/formats';
+import { MEDIUM_DATE_FORMAT, calendarDayAs, formatDateOrText, timeFromNow } from '../../shared/format/formats';
 import { PrintModal } from '../../shared/print/print.modal';
 import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request';
 import { injectDialogHost } from './dialog-host';
@@ -144,7 +144,8 @@ export class TaxClearanceModal implements OnInit {
   readonly issuedOn = computed(() => this.when(this.tccStatus()?.issued_on));
   readonly expiryDate = computed(() => {
     const expiry = this.tccStatus()?.expiry_date;
-    return isSet(expiry) ? formatDateOrText(expiry, MEDIUM_DATE_FORMAT) : '';
+    // The authority's day, as the printed certificate gives it, in every time zone.
+    return isSet(expiry) ? calendarDayAs(expiry, MEDIUM_DATE_FORMAT) : '';
   });
 
   private recheck: ReturnType<Window['setTimeout']> | null = null;

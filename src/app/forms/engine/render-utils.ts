@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Question, SurveyValidator } from 'survey-core';
 import { Log } from '../../core/log/log.service';
 import { sanitizeHtml } from '../../core/security/html-sanitizer';
+import { amountValue } from '../../shared/format/formats';
 import { attachAmountFormatter } from './amount-format';
 import { asDateValue } from './date-facility';
 import { rowMetadata } from './emr-vals';
@@ -49,13 +50,6 @@ export function toNumber(value: unknown): number {
   return Number.isNaN(num) ? 0 : num;
 }
 
-/**
- * An answer read as an amount: amount inputs store grouped text ("1,500.00"), so the commas go
- * first; otherwise as ×1 reads it, a text that is no number giving NaN.
- */
-export function amountValue(value: unknown): number {
-  return typeof value === 'string' ? Number(value.replace(/,/g, '')) : Number(value);
-}
 
 /** The "Not Applicable" box stores this answer; the value validators let it pass. */
 const NOT_APPLICABLE_ANSWER = "(xq && xq.hasNotApplicable && val === '-')";

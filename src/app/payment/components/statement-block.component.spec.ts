@@ -13,7 +13,9 @@ import { StatementBlockComponent } from './statement-block.component';
     [loadingStatement]="loadingStatement()"
     [chosen]="chosen()"
     [html]="html()"
+    [failed]="failed()"
     (choose)="chosenRows.push($event)"
+    (retry)="retries = retries + 1"
   />`,
 })
 class Host {
@@ -23,7 +25,9 @@ class Host {
   readonly loadingStatement = signal(false);
   readonly chosen = signal<TaxTypeRecord | null>(null);
   readonly html = signal('');
+  readonly failed = signal(false);
   readonly chosenRows: TaxTypeRecord[] = [];
+  retries = 0;
 }
 
 const VAT = { guid: 'VAT', name: 'Value Added Tax', status: 'registered' };
@@ -68,11 +72,18 @@ describe('StatementBlockComponent', () => {
     ['an account chosen whose statement has no html', { chosen: VAT, loaded: true }, '.no-transactions', 'No transactions found for Value Added Tax'],
     ['no account chosen, the list loaded and empty', { loaded: true }, '.account-chooser', 'Select an account to view statment There are no tax types available. Contact your tax office to register your tax types.'],
     ['the account list failed to load', {}, '.prompt-only', 'Select an account to view statment'],
+    ['the statement of the chosen account failed to load', { chosen: VAT, loaded: true, failed: true }, 'app-load-failed', 'ErrorThe statement of Value Added Tax could not be loaded.Try Again'],
   ])('%s', (_label, state, selector, text) => {
     const t = render(state);
     expect(t.visible(selector)).toBe(text);
-    const states = ['.no-transactions', '.account-chooser', '.prompt-only'].filter((s) => t.el.querySelector(s));
+    const states = ['.no-transactions', '.account-chooser', '.prompt-only', 'app-load-failed'].filter((s) => t.el.querySelector(s));
     expect(states).toEqual([selector]);
+  });
+
+  it('Try Again under a failed statement asks for it again', () => {
+    const t = render({ chosen: VAT, loaded: true, failed: true });
+    (t.el.querySelector('app-load-failed ion-button.try-again') as HTMLElement).click();
+    expect(t.host.retries).toBe(1);
   });
 
   it('offers one entry per account, and a tap chooses it', () => {

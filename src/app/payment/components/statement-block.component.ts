@@ -19,8 +19,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TaxTypeRecord } from '../../core/models/forms.model';
 import { HtmlSanitizer } from '../../core/security/html-sanitizer';
 import { ListBusyComponent } from '../../shared/list-load/list-busy.component';
+import { LoadFailedComponent } from './load-failed.component';
 
 export const NO_ACCOUNT_PROMPT = 'Select an account to view statment';
+export const STATEMENT_LOAD_FAILED = (account: string) => `The statement of ${account} could not be loaded.`;
 export const NO_TAX_TYPES =
   ' There are no tax types available. Contact your tax office to register your tax types. ';
 
@@ -33,7 +35,7 @@ const sameAccount = (a: TaxTypeRecord | null | undefined, b: TaxTypeRecord | nul
  */
 @Component({
   selector: 'app-statement-block',
-  imports: [IonButton, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonSpinner, ListBusyComponent],
+  imports: [IonButton, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonSpinner, ListBusyComponent, LoadFailedComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   styleUrl: './statement-block.component.scss',
@@ -69,7 +71,9 @@ const sameAccount = (a: TaxTypeRecord | null | undefined, b: TaxTypeRecord | nul
         <div class="statement-html" [innerHTML]="safeHtml()"></div>
       }
       @if (!loadingStatement()) {
-        @if (chosen() && !html()) {
+        @if (chosen() && failed()) {
+          <app-load-failed [text]="failedText()" (retry)="retry.emit()"></app-load-failed>
+        } @else if (chosen() && !html()) {
           <p class="no-transactions">&nbsp;No transactions found for {{ chosen()!.name }}</p>
         } @else if (!chosen() && loaded()) {
           <div class="account-chooser">
@@ -108,12 +112,16 @@ export class StatementBlockComponent {
   readonly chosen = input<TaxTypeRecord | null>(null);
   /** The statement document as the back end sent it. */
   readonly html = input('');
+  /** The last statement load failed. */
+  readonly failed = input(false);
   readonly choose = output<TaxTypeRecord>();
+  readonly retry = output<void>();
 
   protected readonly prompt = NO_ACCOUNT_PROMPT;
   protected readonly noTaxTypes = NO_TAX_TYPES;
   protected readonly sameAccount = sameAccount;
   protected readonly safeHtml = computed(() => this.sanitizer.trusted(this.html(), 'inline'));
+  protected readonly failedText = computed(() => STATEMENT_LOAD_FAILED(this.chosen()?.name ?? ''));
 
   private readonly accountSelect = viewChild.required<IonSelect>('accountSelect');
   private readonly changeAccount = viewChild('changeAccount', { read: ElementRef });

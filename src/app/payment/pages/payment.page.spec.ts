@@ -50,6 +50,7 @@ function setup(options: { rights?: string[]; phone?: boolean; template?: boolean
   const payments: unknown[] = [];
   const pdfs: PdfSource[] = [];
   let pdfFails = false;
+  let pdfMade: Promise<void> | null = null;
   const request =
     (kind: Kind) =>
     (query: Record<string, unknown> = {}) => {
@@ -93,6 +94,7 @@ function setup(options: { rights?: string[]; phone?: boolean; template?: boolean
         useValue: {
           deliver: async (source: PdfSource) => {
             pdfs.push(source);
+            if (pdfMade) await pdfMade;
             if (pdfFails) throw new Error('converter failed');
           },
         },
@@ -128,6 +130,12 @@ function setup(options: { rights?: string[]; phone?: boolean; template?: boolean
     flush,
     printCalls,
     failPdf: () => (pdfFails = true),
+    /** The converter takes its time; returns what finishes the file. */
+    slowPdf: () => {
+      let finish: () => void = () => undefined;
+      pdfMade = new Promise<void>((resolve) => (finish = resolve));
+      return finish;
+    },
   };
 }
 
@@ -250,6 +258,53 @@ describe('PaymentPage loading', () => {
     expect(t.chip().label).toBe('2023 Credits');
   });
 
+  it.each([
+    ['RECEIPTS', 'payments', 'failedPayments'],
+    ['CREDITS', 'credits', 'failedCredits'],
+  ] as const)('a failed load of %s says so and is not marked loaded: showing the tab again asks again', (tab, kind, failed) => {
+    const t = setup();
+    t.page.ionViewDidEnter();
+    t.last().reply.next(rows(1));
+    t.page.filterView(change(tab));
+    t.last(kind).reply.error({ status: 503 });
+    expect(t.page[failed]()).toBe(true);
+    t.page.filterView(change('PENDING'));
+    t.page.filterView(change(tab));
+    expect(t.kinds()).toEqual(['liabilities', kind, kind]);
+    expect(t.page[failed]()).toBe(false);
+    t.last(kind).reply.next(rows(2));
+    t.page.filterView(change('PENDING'));
+    t.page.filterView(change(tab));
+    expect(t.kinds()).toEqual(['liabilities', kind, kind]);
+  });
+
+  it('failed pending lists load again when their sub-view or tab shows again', () => {
+    const t = setup();
+    t.page.ionViewDidEnter();
+    t.last().reply.error({ status: 500 });
+    expect(t.page.failedLiabs()).toBe(true);
+    t.page.filterPendingView(change('TAXBILLS'));
+    t.last().reply.error({ status: 500 });
+    expect(t.page.failedTaxBills()).toBe(true);
+    t.page.filterPendingView(change('PENDING'));
+    t.page.filterPendingView(change('TAXBILLS'));
+    expect(t.kinds()).toEqual(['liabilities', 'taxbills', 'liabilities', 'taxbills']);
+    t.last().reply.next(rows(1));
+    t.page.filterView(change('RECEIPTS'));
+    t.page.filterView(change('PENDING'));
+    expect(t.kinds()).toEqual(['liabilities', 'taxbills', 'liabilities', 'taxbills', 'payments']);
+  });
+
+  it('Try Again loads the shown list again', () => {
+    const t = setup();
+    t.page.ionViewDidEnter();
+    t.page.filterView(change('RECEIPTS'));
+    t.last().reply.error({ status: 500 });
+    t.page.retryTab();
+    expect(t.last().kind).toBe('payments');
+    expect(t.page.loadingPayments()).toBe(true);
+  });
+
   it('a reply that is not a list keeps the rows on screen', () => {
     const t = setup();
     t.page.ionViewDidEnter();
@@ -325,6 +380,22 @@ describe('PaymentPage statement', () => {
     t.last().reply.error({ success: false });
     expect(t.page.statement().html).toContain('statement-tbl');
     expect([t.page.stmtReturnTypeName(), t.chip().label, t.page.loadingStmt()]).toEqual(['Value Added Tax', 'Current Year', false]);
+  });
+
+  it('a statement that fails for a newly chosen account drops the last account\'s statement and says so', () => {
+    const t = setup();
+    t.page.ionViewDidEnter();
+    t.page.filterView(change('STATEMENT'));
+    t.last().reply.next(types);
+    t.page.setReturnType(change(types[1]));
+    t.last().reply.next({ html: '<table class="statement-tbl">VAT</table>' });
+    expect(t.page.failedStmt()).toBe(false);
+    t.page.setReturnType(change(types[3]));
+    t.last().reply.error({ status: 500 });
+    expect([t.page.statement(), t.page.failedStmt(), t.page.stmtReturnTypeName()]).toEqual([{}, true, 'Personal Income Tax']);
+    t.page.retryStatement();
+    expect(t.last().query).toEqual({ year: '', returntype: 'GIT' });
+    expect(t.page.failedStmt()).toBe(false);
   });
 
   it('after a failed account list the next statement load without an account asks for it again', () => {
@@ -425,6 +496,19 @@ describe('PaymentPage actions', () => {
     expect(t.page.loadingReceiptDownload()).toBe(false);
   });
 
+  it('a receipts download stays busy until the file has been made', async () => {
+    const t = setup();
+    t.page.ionViewDidEnter();
+    const finish = t.slowPdf();
+    t.page.downloadReceipts();
+    t.last('printhtml').reply.next({ html: '<table></table>', pdfOpts: { filename: 'receipts.pdf' } });
+    await t.flush();
+    expect([t.pdfs.length, t.page.loadingReceiptDownload()]).toEqual([1, true]);
+    finish();
+    await t.flush();
+    expect([t.page.loadingReceiptDownload(), t.log.toasts]).toEqual([false, []]);
+  });
+
   it('a receipts download abandoned by leaving clears its flag without a message', async () => {
     const t = setup();
     t.page.ionViewDidEnter();
@@ -500,6 +584,19 @@ describe('PaymentPage screen', () => {
     expect(t.payments[3]).toBe(t.page.liabilities()[0]);
   });
 
+  it('every payment on account gets a record of its own, so what one checkout wrote never reaches the next', async () => {
+    const t = setup({ template: true });
+    t.page.ionViewDidEnter();
+    await t.render();
+    click(t.el, 'ion-button.pay-on-account');
+    // The checkout writes the tax type and month it was given into the record it was handed.
+    Object.assign(t.payments[0] as object, { returnsRef: 'VAT', description: 'Value Added Tax', period: '2026-03-01' });
+    click(t.el, 'ion-button.pay-on-account');
+    click(t.el, 'app-pay-other-taxes .wide-layout ion-button.pay-other-taxes');
+    expect(t.payments.slice(1)).toEqual([{ direct: true }, { direct: true }]);
+    expect(new Set(t.payments).size).toBe(3);
+  });
+
   it.each([
     [['makePayments', 'operate'], true, true],
     [['makePayments'], true, false],
@@ -514,6 +611,40 @@ describe('PaymentPage screen', () => {
     expect(t.el.querySelector('.no-access')?.textContent ?? null).toBe(
       lists ? null : 'You have not been granted access to make payments on this portal',
     );
+  });
+
+  it('shows the tax-type filter in force beside the year on the receipts tab', async () => {
+    const t = setup({ template: true });
+    t.page.ionViewDidEnter();
+    t.page.filterView(change('RECEIPTS'));
+    await t.page.showFilter4Receipts();
+    const onFilter = t.modals.created[0].options.componentProps?.['onFilter'] as (r: unknown) => void;
+    onFilter({ taxType: 'VAT', taxTypeName: 'Value Added Tax' });
+    await t.render();
+    expect(t.el.querySelector('.year-line .filter-in-force')?.textContent?.trim()).toBe('Tax Type: Value Added Tax');
+    t.page.filterView(change('CREDITS'));
+    await t.render();
+    expect(t.el.querySelector('.filter-in-force')).toBeNull();
+    t.page.filterView(change('RECEIPTS'));
+    onFilter({});
+    await t.render();
+    expect(t.el.querySelector('.filter-in-force')).toBeNull();
+  });
+
+  it('a failed list says so in place of its empty text, and Try Again asks again', async () => {
+    const t = setup({ template: true });
+    t.page.ionViewDidEnter();
+    t.page.filterView(change('RECEIPTS'));
+    t.last().reply.error({ status: 503 });
+    await t.render();
+    expect(t.el.querySelector('.no-records')).toBeNull();
+    expect(t.el.querySelector('app-load-failed')?.textContent).toContain('Your payments could not be loaded.');
+    click(t.el, 'app-load-failed ion-button.try-again');
+    expect(t.last().kind).toBe('payments');
+    t.last().reply.next([]);
+    await t.render();
+    expect(t.el.querySelector('app-load-failed')).toBeNull();
+    expect(t.el.querySelector('.no-records')?.textContent).toBe('\u00a0You have no payments on record');
   });
 
   it('an empty liabilities list shows no table, only its text, once loaded', async () => {

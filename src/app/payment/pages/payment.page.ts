@@ -9,7 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, documentText, download, hourglass, receipt, ribbon } from 'ionicons/icons';
-import { Observable, Subject, map, of, takeUntil } from 'rxjs';
+import { Observable, Subject, from, map, of, switchMap, takeUntil } from 'rxjs';
 import { CheckoutDef } from '../../core/models/checkout-def';
 import { CreditsModel, TaxCredit } from '../../core/models/credits.model';
 import { FormsModel, TaxTypeRecord } from '../../core/models/forms.model';
@@ -38,6 +38,7 @@ import { PRINT_MODAL_CSS, PdfSource, PrintRequest } from '../../shared/print/pri
 import { YearChipComponent } from '../../shared/year-chip/year-chip.component';
 import { chosenValue, yearsUpTo } from '../../shared/year-chip/year-options';
 import { LiabilitiesTableComponent } from '../components/liabilities-table.component';
+import { LoadFailedComponent } from '../components/load-failed.component';
 import { PayOtherTaxesComponent } from '../components/pay-other-taxes.component';
 import { ReceiptsTableComponent } from '../components/receipts-table.component';
 import { StatementBlockComponent } from '../components/statement-block.component';
@@ -66,14 +67,27 @@ import {
 export const NO_PAYMENT_ACCESS = 'You have not been granted access to make payments on this portal';
 export const RECEIPTS_DOWNLOAD_FAILED = 'Receipts download failed';
 
+/** What a list says when its load failed; showing its tab again, or Try Again, asks again. */
+export const LOAD_FAILED = {
+  liabilities: 'Your pending payments could not be loaded.',
+  bills: 'Your tax bills could not be loaded.',
+  receipts: 'Your payments could not be loaded.',
+  credits: 'Your tax credits could not be loaded.',
+} as const;
+
 export const RECEIPTS_FILTER: FilterSpec = {
   title: 'Filter Payments',
   taxType: { label: 'Select Tax Type' },
   idNo: { label: 'Receipt #' },
 };
 
-/** A payment on account: what "Pay on Account" and "Pay Other Taxes" hand to the checkout. */
-export const DIRECT_PAYMENT: CheckoutDef = { direct: true };
+/**
+ * A payment on account: what "Pay on Account" and "Pay Other Taxes" hand to the checkout. The
+ * checkout writes its choices into the record, so every press gets a new one.
+ */
+export function directPayment(): CheckoutDef {
+  return { direct: true };
+}
 
 type ChangeEvent = Event | CustomEvent | { detail?: { value?: unknown } } | string;
 
@@ -109,6 +123,7 @@ const viewerDownload = (data: PrintDocument): Observable<PdfSource> => of(pdfSou
     ReceiptsTableComponent,
     StatementBlockComponent,
     PayOtherTaxesComponent,
+    LoadFailedComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './payment.page.html',
@@ -132,8 +147,8 @@ export class PaymentPage implements OnDestroy {
   protected readonly tabs = PAYMENT_TABS;
   protected readonly pendingViews = PENDING_VIEWS;
   protected readonly noAccessText = NO_PAYMENT_ACCESS;
+  protected readonly loadFailed = LOAD_FAILED;
   protected readonly pageSize = PAYMENTS_PAGE_SIZE;
-  protected readonly direct = DIRECT_PAYMENT;
 
   readonly currentView = signal<PaymentTab>('PENDING');
   readonly pendingView = signal<PendingView>('PENDING');
@@ -160,6 +175,13 @@ export class PaymentPage implements OnDestroy {
   readonly loadingStmt = this.stmtLoad.loading;
   readonly loadingReturnTypes = this.returnTypesLoad.loading;
   readonly loadingReceiptDownload = this.receiptsDownload.loading;
+  readonly failedLiabs = this.liabsLoad.failed;
+  readonly failedTaxBills = this.billsLoad.failed;
+  readonly failedPayments = this.paymentsLoad.failed;
+  readonly failedCredits = this.creditsLoad.failed;
+  readonly failedStmt = this.stmtLoad.failed;
+  /** The account the statement on screen belongs to. */
+  private readonly statementAccount = signal('');
 
   readonly yrsList = yearsUpTo(new Date());
   readonly flt4Pending = signal('');
@@ -244,7 +266,6 @@ export class PaymentPage implements OnDestroy {
   ionViewDidEnter(): void {
     if (!this.can('makePayments')) return;
     this.flt4PendingLoad(this.lastflt4Pending());
-    this.loadStates.add(markOf('PENDING', this.pendingView()));
     this.paymentsModel.onModelEvent$.pipe(takeUntil(this.onDestroy$)).subscribe(() => {
       this.loadStates.clear();
       this.loadTab(this.currentView());
@@ -268,10 +289,14 @@ export class PaymentPage implements OnDestroy {
     this.returnTypesLoad.stop();
   }
 
-  /** Runs a tab's loader and marks its list as the sub-view then stands. */
+  /** Runs a tab's loader; its list is marked loaded once its load succeeds. */
   private loadTab(tab: PaymentTab): void {
     this.loadStatesFns.get(tab)?.();
-    this.loadStates.add(markOf(tab, this.pendingView()));
+  }
+
+  /** Try Again under a list whose load failed. */
+  retryTab(): void {
+    this.loadTab(this.currentView());
   }
 
   filterView(event: ChangeEvent): void {
@@ -290,13 +315,11 @@ export class PaymentPage implements OnDestroy {
     this.pendingView.set(view);
     if (view === 'TAXBILLS') {
       if (this.loadStates.has(BILLS_MARK)) return;
-      this.loadStates.add(BILLS_MARK);
       this.flt4TaxBillsLoad(this.lastflt4Pending());
       return;
     }
     if (this.loadStates.has('PENDING')) return;
     this.flt4PendingLoad(this.lastflt4Pending());
-    this.loadStates.add('PENDING');
   }
 
   // The year chips. A choice sends its load at once; the chip takes the year when it succeeds.
@@ -336,7 +359,7 @@ export class PaymentPage implements OnDestroy {
       return;
     }
     this.loadStates.delete(BILLS_MARK);
-    this.loadList(this.liabsLoad, this.liabilitiesModel.listFilter(listQuery(year)), (rows: Liability[]) => {
+    this.loadList(this.liabsLoad, 'PENDING', this.liabilitiesModel.listFilter(listQuery(year)), (rows: Liability[]) => {
       this.liabilities.set(rows);
       this.pg2.set(lastPageWithin(this.pg2(), rows.length, PAYMENTS_PAGE_SIZE));
       this.flt4Pending.set(year);
@@ -345,7 +368,7 @@ export class PaymentPage implements OnDestroy {
   }
 
   flt4TaxBillsLoad(year: string): void {
-    this.loadList(this.billsLoad, this.taxBillsModel.listFilter(unpaidBillsQuery(year)), (rows: TaxBill[]) => {
+    this.loadList(this.billsLoad, BILLS_MARK, this.taxBillsModel.listFilter(unpaidBillsQuery(year)), (rows: TaxBill[]) => {
       this.taxBills.set({ PENDING: rows });
       if (this.currentView() === 'PENDING') this.pg4.set(lastPageWithin(this.pg4(), rows.length, PAYMENTS_PAGE_SIZE));
       this.flt4Pending.set(year);
@@ -358,7 +381,7 @@ export class PaymentPage implements OnDestroy {
     const number = receiptNo ?? '';
     this.pymtReceiptID.set(number);
     const query = receiptsQuery(year, this.pymtTaxType(), number);
-    this.loadList(this.paymentsLoad, this.paymentsModel.listFilter(query), (rows: PaymentReceipt[]) => {
+    this.loadList(this.paymentsLoad, 'RECEIPTS', this.paymentsModel.listFilter(query), (rows: PaymentReceipt[]) => {
       this.payments.set(rows);
       this.pg3.set(lastPageWithin(this.pg3(), rows.length, PAYMENTS_PAGE_SIZE));
       this.flt4Payment.set(year);
@@ -367,7 +390,7 @@ export class PaymentPage implements OnDestroy {
   }
 
   flt4CreditsLoad(year: string): void {
-    this.loadList(this.creditsLoad, this.creditsModel.listFilter(listQuery(year)), (rows: TaxCredit[]) => {
+    this.loadList(this.creditsLoad, 'CREDITS', this.creditsModel.listFilter(listQuery(year)), (rows: TaxCredit[]) => {
       this.credits.set(rows);
       if (this.currentView() === 'CREDITS') this.pg4.set(lastPageWithin(this.pg4(), rows.length, PAYMENTS_PAGE_SIZE));
       this.flt4Credits.set(year);
@@ -375,9 +398,20 @@ export class PaymentPage implements OnDestroy {
     });
   }
 
-  /** A failed load, or one ended by leaving, only ends its busy state: the rows stay. */
-  private loadList<T>(load: LatestLoad, request: Observable<unknown>, store: (rows: T[]) => void): void {
-    load.start(request.pipe(map((reply) => rowsOfReply<T>(reply))), store, { until: this.onDestroy$ });
+  /**
+   * A list is marked loaded only when its load succeeds. A failed load keeps the rows on screen,
+   * says it failed and leaves the list unmarked, so showing it again asks again; one ended by
+   * leaving only ends its busy state.
+   */
+  private loadList<T>(load: LatestLoad, mark: string, request: Observable<unknown>, store: (rows: T[]) => void): void {
+    load.start(
+      request.pipe(map((reply) => rowsOfReply<T>(reply))),
+      (rows) => {
+        store(rows);
+        this.loadStates.add(mark);
+      },
+      { until: this.onDestroy$, onFailure: () => this.loadStates.delete(mark) },
+    );
   }
 
   flt4StmtLoad(year: string): void {
@@ -390,11 +424,25 @@ export class PaymentPage implements OnDestroy {
       this.statementModel.loadStatement(statementQuery(year, account)),
       (statement) => {
         this.statement.set(statement ?? {});
+        this.statementAccount.set(account);
         this.lastflt4Stmt.set(year);
         this.flt4Stmt.set(year);
+        this.loadStates.add('STATEMENT');
       },
-      { until: this.onDestroy$ },
+      {
+        until: this.onDestroy$,
+        // Another account's statement never stands under the chosen account's name.
+        onFailure: () => {
+          this.loadStates.delete('STATEMENT');
+          if (this.statementAccount() !== account) this.statement.set({});
+        },
+      },
     );
+  }
+
+  /** Try Again under a statement whose load failed. */
+  retryStatement(): void {
+    this.flt4StmtLoad(this.lastflt4Stmt());
   }
 
   /** The statement accounts; this load runs on when the page is left. */
@@ -416,6 +464,11 @@ export class PaymentPage implements OnDestroy {
 
   startPaymentFor(def: CheckoutDef): void {
     void this.checkout.startPaymentFor(def);
+  }
+
+  /** "Pay on Account" and "Pay Other Taxes": a payment on account that starts afresh. */
+  payOnAccount(): void {
+    this.startPaymentFor(directPayment());
   }
 
   /**
@@ -443,7 +496,7 @@ export class PaymentPage implements OnDestroy {
     this.flt4PaymentLoad(this.lastflt4Payment(), result?.refID ?? '');
   }
 
-  /** The receipts on screen as one PDF, with the filter in force. */
+  /** The receipts on screen as one PDF, with the filter in force; busy until the file is made. */
   downloadReceipts(): void {
     const query: ListQuery = receiptsDownloadQuery(
       this.lastflt4Payment(),
@@ -452,18 +505,19 @@ export class PaymentPage implements OnDestroy {
       this.pymtReceiptID(),
     );
     const fail = () => void this.log.toaster.error(RECEIPTS_DOWNLOAD_FAILED);
-    this.receiptsDownload.start(
-      this.paymentsModel.getPrintHTML(query),
-      (data) => {
-        if (!data?.html) return fail();
+    const made = this.paymentsModel.getPrintHTML(query).pipe(
+      switchMap((data) => {
+        if (!data?.html) throw data;
         // The converter runs after the reply; its failure is a failed download too.
-        this.pdf.deliver(pdfSourceOf(data)).catch((failure: unknown) => {
-          this.log.warn('Receipts PDF could not be made', String((failure as Error)?.message ?? failure));
-          fail();
-        });
-      },
-      { until: this.onDestroy$, onFailure: fail },
+        return from(
+          this.pdf.deliver(pdfSourceOf(data)).catch((failure: unknown) => {
+            this.log.warn('Receipts PDF could not be made', String((failure as Error)?.message ?? failure));
+            throw failure;
+          }),
+        );
+      }),
     );
+    this.receiptsDownload.start(made, () => undefined, { until: this.onDestroy$, onFailure: fail });
   }
 
   readonly printReceipt = (row: PaymentReceipt): void => {

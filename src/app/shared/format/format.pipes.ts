@@ -1,5 +1,14 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { AMOUNT_FORMAT, formatAmount, formatDateAs, formatDateOrText, timeFromNow, timeFromNowOrText, upper } from './formats';
+import {
+  AMOUNT_FORMAT,
+  formatAmount,
+  formatDateAs,
+  formatDateOrText,
+  monthYearOf,
+  timeFromNow,
+  timeFromNowOrText,
+  upper,
+} from './formats';
 
 @Pipe({ name: 'amount' })
 export class AmountPipe implements PipeTransform {
@@ -12,6 +21,14 @@ export class AmountPipe implements PipeTransform {
 export class DateAsPipe implements PipeTransform {
   transform(value: unknown, pattern: string): string {
     return formatDateAs(value, pattern);
+  }
+}
+
+/** A month from the back end ("March 2026"), the same in every time zone. */
+@Pipe({ name: 'monthYear' })
+export class MonthYearPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return monthYearOf(value);
   }
 }
 

@@ -1,4 +1,4 @@
-import { formatAmount, formatDateAs, formatDateOrText, monthYearOf, timeFromNow, timeFromNowOrText, upper } from './formats';
+import { amountValue, calendarDayAs, formatAmount, formatDateAs, formatDateOrText, monthYearOf, timeFromNow, timeFromNowOrText, upper } from './formats';
 
 describe('formatAmount', () => {
   it.each([
@@ -8,6 +8,7 @@ describe('formatAmount', () => {
     [-12, '-12.00'],
     [1234567.891, '1,234,567.89'],
     ['2500', '2,500.00'],
+    ['1,250.50', '1,250.50'],
     [' 7.1 ', '7.10'],
     [null, ''],
     [undefined, ''],
@@ -17,6 +18,27 @@ describe('formatAmount', () => {
     [true, ''],
   ])('%j prints as "%s"', (value, expected) => {
     expect(formatAmount(value)).toBe(expected);
+  });
+});
+
+// One reader for the forms' amount answers and the checkout's totals.
+describe('amountValue', () => {
+  it.each<[string, unknown, number]>([
+    ['an amount answer with grouped thousands', '1,500.00', 1500],
+    ['a total given as grouped text', '1,250.50', 1250.5],
+    ['millions grouped', '1,234,567.89', 1234567.89],
+    ['a total as a number', 1234.5, 1234.5],
+    ['a total as decimal text', '1234.50', 1234.5],
+    ['a third decimal, kept for the caller to round', '100.125', 100.125],
+    ['text with blanks around it', ' 12 ', 12],
+    ['an empty answer, as ×1 reads it', '', 0],
+    ['nothing, as ×1 reads it', null, 0],
+  ])('reads %s', (_label, value, expected) => {
+    expect(amountValue(value)).toBe(expected);
+  });
+
+  it.each([['not a number'], ['1.2.3'], ['.'], [undefined], [{}]])('gives NaN for %j', (value) => {
+    expect(amountValue(value)).toBeNaN();
   });
 });
 
@@ -66,6 +88,23 @@ describe('monthYearOf', () => {
     ['nothing', null, ''],
   ])('%s reads "%s"', (_label, value, expected) => {
     expect(monthYearOf(value)).toBe(expected);
+  });
+});
+
+describe('calendarDayAs', () => {
+  // The day as the back end wrote it: far west of UTC midnight is the day before, far east a late
+  // hour is the day after, and the certificate printed by the back end gives the written day.
+  it.each([
+    ['a bare day', '2027-03-15', 'Mar 15, 2027'],
+    ['midnight UTC', '2027-03-15T00:00:00Z', 'Mar 15, 2027'],
+    ['midday UTC', '2027-03-15T12:00:00.000Z', 'Mar 15, 2027'],
+    ['a late hour UTC', '2027-03-15T23:59:59Z', 'Mar 15, 2027'],
+    ['a day with an offset', '2027-03-15T01:00:00+14:00', 'Mar 15, 2027'],
+    ['a day that does not exist, as its text', '2027-02-30T00:00:00Z', '2027-02-30T00:00:00Z'],
+    ['an unreadable text as it came', 'end of next year', 'end of next year'],
+    ['nothing', null, ''],
+  ])('%s reads "%s"', (_label, value, expected) => {
+    expect(calendarDayAs(value, 'mediumDate')).toBe(expected);
   });
 });
 

@@ -14,8 +14,9 @@ export const MONTH_YEAR_FORMAT = 'MMMM yyyy';
 type DateInput = string | number | Date | null | undefined;
 
 function toNumber(value: unknown): number | null {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
-  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  if (value === null || value === undefined || typeof value === 'boolean') return null;
+  if (typeof value === 'string' ? value.trim() === '' : typeof value !== 'number') return null;
+  const n = amountValue(value);
   return Number.isFinite(n) ? n : null;
 }
 
@@ -34,6 +35,14 @@ function toDate(value: unknown): Date | null {
   }
   const parsed = new Date(/^\d+$/.test(text) ? Number(text) : text);
   return Number.isNaN(parsed.getTime()) ? null : parsed;
+}
+
+/**
+ * An amount as the forms and the checkout read it: amount inputs store grouped text ("1,500.00"),
+ * so the commas go first; otherwise as ×1 reads it, a text that is no number giving NaN.
+ */
+export function amountValue(value: unknown): number {
+  return typeof value === 'string' ? Number(value.replace(/,/g, '')) : Number(value);
 }
 
 /** An amount with grouped thousands and the given digits ("1.2-2": 1,234.50); "" when unreadable. */
@@ -70,6 +79,20 @@ export function monthYearOf(value: unknown): string {
   const month = Number(parts[2]);
   if (month < 1 || month > 12) return String(value);
   return formatDate(new Date(Number(parts[1]), month - 1, 1), MONTH_YEAR_FORMAT, LOCALE);
+}
+
+/**
+ * The day of an ISO 8601 text ("2027-03-15T00:00:00Z") by a date pattern, read from the text
+ * itself: the authority's day, which no time zone moves into the next or the previous one. Other
+ * values as `formatDateOrText` shows them.
+ */
+export function calendarDayAs(value: unknown, pattern: string): string {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T\s])/.exec(String(value ?? '').trim());
+  if (!parts) return formatDateOrText(value, pattern);
+  const [year, month, date] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])];
+  const day = new Date(year, month, date);
+  if (day.getFullYear() !== year || day.getMonth() !== month || day.getDate() !== date) return String(value);
+  return formatDate(day, pattern, LOCALE);
 }
 
 /** How far a moment lies from now, in words ("in 5 days", "about 2 months ago"). */

@@ -56,6 +56,31 @@ describe('LatestLoad', () => {
     expect([seen, failed, load.loading()]).toEqual([['first'], [], false]);
   });
 
+  it('says the newest load failed until the next one starts; a load ended from outside is no failure', () => {
+    const load = new LatestLoad();
+    const first = new Subject<string>();
+    load.start(first, () => undefined);
+    first.error('down');
+    expect(load.failed()).toBe(true);
+    const again = new Subject<string>();
+    load.start(again, () => undefined);
+    expect(load.failed()).toBe(false);
+    again.next('rows');
+    expect(load.failed()).toBe(false);
+
+    const leave = new Subject<void>();
+    load.start(new Subject<string>(), () => undefined, { until: leave });
+    leave.next();
+    expect([load.failed(), load.loading()]).toEqual([false, false]);
+
+    // An older load that fails after a newer one started says nothing.
+    const older = new Subject<string>();
+    load.start(older, () => undefined);
+    load.start(new Subject<string>(), () => undefined);
+    older.error('dropped');
+    expect(load.failed()).toBe(false);
+  });
+
   it('stop drops the load under way', () => {
     const load = new LatestLoad();
     const seen: string[] = [];

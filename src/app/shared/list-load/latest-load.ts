@@ -9,6 +9,9 @@ import { NEVER, Observable, Subscription, finalize, take, takeUntil } from 'rxjs
 export class LatestLoad {
   private readonly busy = signal(false);
   readonly loading: Signal<boolean> = this.busy.asReadonly();
+  private readonly lastFailed = signal(false);
+  /** The newest load failed; a new load clears it, and a load ended from outside does not set it. */
+  readonly failed: Signal<boolean> = this.lastFailed.asReadonly();
   private generation = 0;
   private running?: Subscription;
 
@@ -28,6 +31,7 @@ export class LatestLoad {
     const generation = ++this.generation;
     this.running?.unsubscribe();
     this.busy.set(true);
+    this.lastFailed.set(false);
     const current = () => generation === this.generation;
     this.running = request
       .pipe(
@@ -42,7 +46,9 @@ export class LatestLoad {
           if (current()) onReply(reply);
         },
         error: (failure: unknown) => {
-          if (current()) options.onFailure?.(failure);
+          if (!current()) return;
+          this.lastFailed.set(true);
+          options.onFailure?.(failure);
         },
       });
   }

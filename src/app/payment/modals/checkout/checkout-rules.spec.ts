@@ -3,13 +3,21 @@ import { of } from 'rxjs';
 import { ServerError } from '../../../core/rest/server-reply';
 import {
   CHECKOUT_TEXT,
+  GeneratedBill,
   PaymentAccountLink,
   amountProblem,
   balanceOf,
+  billBasis,
+  billOnReview,
   billPayAddress,
   canAddLine,
+  centsText,
   cleanAmount,
+  committedAmount,
+  directProblem,
   getTotalAmount,
+  lineProblem,
+  toCents,
   isNonResident,
   monthOf,
   payableTaxTypes,
@@ -19,7 +27,7 @@ import {
   safeWindowAddress,
   startAmount,
 } from './checkout-rules';
-import type { CheckoutDef } from './checkout.types';
+import type { CheckoutData, CheckoutDef } from './checkout.types';
 
 const liability: CheckoutDef = { description: 'VAT Jan 2026', currency: 'OLC', total: 1234.5 };
 const PAGE = 'http://127.0.0.1:8100/home';
@@ -38,10 +46,63 @@ describe('checkout amounts', () => {
   it.each([
     [1234.5, '1234.50'],
     ['99.999', '100.00'],
+    [100.125, '100.13'],
+    ['1,250.50', '1250.50'],
     [undefined, '0.00'],
     ['not a number', '0.00'],
   ])('starts a total of %j as %j', (total, amount) => {
     expect(startAmount({ total })).toBe(amount);
+  });
+
+  it.each<[unknown, number | null]>([
+    ['1250.50', 125050],
+    ['1,250.50', 125050],
+    [1250.5, 125050],
+    ['0.001', 0],
+    ['0.005', 1],
+    ['1.005', 101],
+    [1.005, 101],
+    ['1250.504', 125050],
+    ['1234.506', 123451],
+    ['100.125', 10013],
+    [100.125, 10013],
+    ['.5', 50],
+    ['7.', 700],
+    [-2.345, -235],
+    ['', null],
+    ['  ', null],
+    ['.', null],
+    ['1.2.3', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+  ])('reads %j as %j cents', (value, cents) => {
+    expect(toCents(value)).toBe(cents);
+  });
+
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [125050, '1250.50'],
+    [-235, '-2.35'],
+  ])('writes %j cents as %j', (cents, text) => {
+    expect(centsText(cents)).toBe(text);
+  });
+
+  // What the field holds once committed is what the review shows and the request carries.
+  it.each([
+    ['0.001', '0.00'],
+    ['1250.504', '1250.50'],
+    ['1,234.506', '1234.51'],
+    ['100.125', '100.13'],
+    ['1.005', '1.01'],
+    ['1,250.50', '1250.50'],
+    ['1000', '1000.00'],
+    ['', ''],
+    ['1.2.3', '1.2.3'],
+    ['.', '.'],
+  ])('commits a typed %j as %j', (typed, committed) => {
+    expect(committedAmount(typed)).toBe(committed);
   });
 
   const greater = 'Amount to pay must be greater than OLC 0';
@@ -58,6 +119,14 @@ describe('checkout amounts', () => {
     ['part of the total', liability, '.5', null],
     ['a direct payment of any size', { direct: true, currency: 'OLC', total: 0 }, '999999', null],
     ['a def without a total', { description: 'x' }, '5', null],
+    ['"0.001", which is 0.00', liability, '0.001', greater],
+    ['"0.004" in a direct payment', { direct: true, currency: 'OLC' }, '0.004', greater],
+    ['"1250.504" against a total of 1250.50', { ...liability, total: 1250.5 }, '1250.504', null],
+    ['"1250.506" against a total of 1250.50', { ...liability, total: 1250.5 }, '1250.506', 'Amount to pay must be less or equal to OLC 1250.5'],
+    ['the whole of a total with a third decimal', { ...liability, total: 100.125 }, startAmount({ total: 100.125 }), null],
+    ['more than a total with a third decimal, named in cents', { ...liability, total: 100.125 }, '100.14', 'Amount to pay must be less or equal to OLC 100.13'],
+    ['"1,250.50" given as grouped text: the whole total', { ...liability, total: '1,250.50' }, '1250.50', null],
+    ['"1,250.50" given as grouped text: above it', { ...liability, total: '1,250.50' }, '1250.51', 'Amount to pay must be less or equal to OLC 1,250.50'],
   ])('Next with %s', (_label, def, amount, problem) => {
     expect(amountProblem(def, amount)).toBe(problem);
   });
@@ -68,8 +137,16 @@ describe('checkout amounts', () => {
     ['an emptied field', '', 1234.5],
     ['text that is not a number', '1.2.3', 1234.5],
     ['more than the total', '1300', -65.5],
+    ['an amount with a third decimal, as the field shows it', '1234.504', 0],
   ])('the balance of %s', (_label, amount, balance) => {
     expect(balanceOf(liability, amount)).toBeCloseTo(balance, 10);
+  });
+
+  it.each([
+    ['"1,250.50" as a total', { total: '1,250.50' }, '250.5', 1000],
+    ['1250.504 against a total of 1250.50', { total: 1250.5 }, '1250.504', 0],
+  ])('the balance of %s is exact to the cent', (_label, def, amount, balance) => {
+    expect(balanceOf(def, amount)).toBe(balance);
   });
 });
 
@@ -82,13 +159,39 @@ describe('checkout lines and choices', () => {
     ['no tax type', { ...chosen, description: undefined }, '10', false],
     ['a zero amount', chosen, '0', false],
     ['an amount that is not a number', chosen, '1.2.3', false],
+    ['an amount that is 0.00 in cents', chosen, '0.001', false],
   ])('a line may be added with %s: %s', (_label, def, amount, allowed) => {
     expect(canAddLine(def, amount)).toBe(allowed);
   });
 
-  it('totals the lines, a missing amount counting as 0', () => {
-    expect(getTotalAmount([{ amount: '100' }, { amount: '2500.5' }, { amount: '' }])).toBe(2600.5);
-    expect(getTotalAmount(undefined)).toBe(0);
+  it.each<[string, { amount: string }[] | undefined, number]>([
+    ['a missing amount counting as 0', [{ amount: '100' }, { amount: '2500.5' }, { amount: '' }], 2600.5],
+    ['"1.005 + 1.005" as each line shows, 1.01 and 1.01', [{ amount: '1.005' }, { amount: '1.005' }], 2.02],
+    ['amounts a float sum would miss', [{ amount: '0.1' }, { amount: '0.2' }], 0.3],
+    ['no lines', undefined, 0],
+  ])('totals the lines in cents: %s', (_label, lines, total) => {
+    expect(getTotalAmount(lines)).toBe(total);
+  });
+
+  const directDef: CheckoutDef = { direct: true, currency: 'OLC' };
+  it.each<[string, CheckoutDef, string, string | null]>([
+    ['nothing chosen', directDef, '10', CHECKOUT_TEXT.chooseTaxType],
+    ['a month but no tax type', { ...directDef, period: '2026-03-01' }, '10', CHECKOUT_TEXT.chooseTaxType],
+    ['a tax type but no month', { ...chosen, period: '' }, '10', CHECKOUT_TEXT.chooseMonth],
+    ['both but no amount', chosen, '', 'Amount to pay must be greater than 0'],
+    ['both but "0.001"', chosen, '0.001', 'Amount to pay must be greater than 0'],
+    ['everything', chosen, '10', null],
+  ])('Add Another Tax with %s says what is missing', (_label, def, amount, problem) => {
+    expect(lineProblem(def, amount)).toBe(problem);
+  });
+
+  it.each<[string, CheckoutDef, string | null]>([
+    ['a liability, which has its own', liability, null],
+    ['a direct payment without a tax type', { direct: true, period: '2026-03-01' }, CHECKOUT_TEXT.chooseTaxType],
+    ['a direct payment without a month', { ...chosen, period: undefined }, CHECKOUT_TEXT.chooseMonth],
+    ['a direct payment with both', chosen, null],
+  ])('Next on %s asks for the tax type and month: %s', (_label, def, problem) => {
+    expect(directProblem(def)).toBe(problem);
   });
 
   it.each([
@@ -126,6 +229,39 @@ describe('checkout lines and choices', () => {
     expect(billPayAddress('https://pay.gov.example/orva/tax-bill/?mda_application_srvrtid=a1&tax_bill_id=', 'TB 7/8&x=1#y')).toBe(
       'https://pay.gov.example/orva/tax-bill/?mda_application_srvrtid=a1&tax_bill_id=TB%207%2F8%26x%3D1%23y',
     );
+  });
+});
+
+describe('keeping a generated bill', () => {
+  const data = (extra: Partial<CheckoutData> = {}): CheckoutData => ({
+    amount: '1234.50',
+    doRedir: true,
+    taxBillID: '',
+    cc: {},
+    momo: {},
+    bank: {},
+    ...extra,
+  });
+  const made = (def: CheckoutDef, on: CheckoutData): GeneratedBill => ({ taxBillID: 'TB-7', taxBillData: { id: 'TB-7' }, basis: billBasis(def, on) });
+  const direct: CheckoutDef = { direct: true, returnsRef: 'VAT', description: 'Value Added Tax', period: '2026-03-01' };
+  const lines = [{ returnsRef: 'VAT', description: 'Value Added Tax', period: '2026-03-01', amount: '100.00' }];
+
+  it.each<[string, CheckoutDef, CheckoutData, CheckoutDef, CheckoutData, string]>([
+    ['the same amount', liability, data(), liability, data({ taxBillID: 'TB-7' }), 'TB-7'],
+    ['the same amount written otherwise', liability, data(), liability, data({ amount: '1234.5' }), 'TB-7'],
+    ['another amount', liability, data(), liability, data({ amount: '200.00' }), ''],
+    ['the same lines', direct, data({ amount: '', extra: lines }), direct, data({ amount: '', extra: [...lines] }), 'TB-7'],
+    ['a line removed', direct, data({ amount: '', extra: lines }), direct, data({ amount: '', extra: [] }), ''],
+    ['a line of another amount', direct, data({ amount: '', extra: lines }), direct, data({ amount: '', extra: [{ ...lines[0], amount: '100.01' }] }), ''],
+    ['another month', direct, data({ amount: '10.00' }), { ...direct, period: '2026-04-01' }, data({ amount: '10.00' }), ''],
+    ['another tax type', direct, data({ amount: '10.00' }), { ...direct, returnsRef: 'WHT' }, data({ amount: '10.00' }), ''],
+  ])('Next after a bill for %s offers %j', (_label, defThen, dataThen, defNow, dataNow, offered) => {
+    expect(billOnReview(defNow, made(defThen, dataThen), billBasis(defNow, dataNow))).toBe(offered);
+  });
+
+  it('offers the def\'s own bill, and none before one is made', () => {
+    expect(billOnReview({ ...liability, taxBillID: 'TB-1' }, null, billBasis(liability, data()))).toBe('TB-1');
+    expect(billOnReview(liability, null, billBasis(liability, data()))).toBe('');
   });
 });
 

@@ -43,7 +43,7 @@ import { openedWindow } from '../../../core/platform/platform-port';
 import { OnAuthPayAdd } from '../../../core/platform/window-open-hooks';
 import { LoginSession } from '../../../core/session/login-session';
 import { environment } from '../../../core/settings/environment';
-import { AmountPipe, DateAsPipe } from '../../../shared/format/format.pipes';
+import { AmountPipe, MonthYearPipe } from '../../../shared/format/format.pipes';
 import { formatAmount } from '../../../shared/format/formats';
 import { PRINT_MODAL_CSS, PrintRequest } from '../../../shared/print/print-request';
 import { PrintModal } from '../../../shared/print/print.modal';
@@ -55,15 +55,20 @@ import {
   PaymentAccountLink,
   RESULT_TOAST_MS,
   SSO_WINDOW_NAME,
+  GeneratedBill,
   WindowOpening,
   amountProblem,
-  amountValue,
   balanceOf,
+  billBasis,
+  billOnReview,
   billPayAddress,
-  canAddLine,
   cleanAmount,
+  committedAmount,
+  directProblem,
   getTotalAmount,
   isNonResident,
+  isPositiveAmount,
+  lineProblem,
   monthOf,
   payableTaxTypes,
   redirectOpening,
@@ -118,7 +123,7 @@ const freshData = (amount: string): CheckoutData => ({ amount, doRedir: true, ta
     IonDatetimeButton,
     IonPopover,
     AmountPipe,
-    DateAsPipe,
+    MonthYearPipe,
     PaymentLinesComponent,
     OlGovAccountsComponent,
   ],
@@ -172,6 +177,8 @@ export class CheckoutModal implements OnInit {
   private closed = false;
   /** What the amount field was last given as its formatted text. */
   private formattedAmount: string | null = null;
+  /** The bill Generate Tax Bill made last, kept for a later Next with the same amount and lines. */
+  private generatedBill: GeneratedBill | null = null;
 
   /** Installed while a payment account is being linked; answers arrive from the sign-on pop-up. */
   private readonly onOnAuthPayAdd: OnAuthPayAdd = (params, provider) => {
@@ -236,11 +243,14 @@ export class CheckoutModal implements OnInit {
     return amount;
   }
 
-  /** A committed value: the field shows it formatted. Returns what the field shows. */
+  /** A committed value is held to cents, and the field shows it formatted. Returns what the field shows. */
   onChangePrice(text: unknown): string {
     // The field reports the text formatted here as a further change when it loses focus.
     if (this.formattedAmount !== null && text === this.formattedAmount) return this.formattedAmount;
-    const amount = cleanAmount(text);
+    return this.commitAmount(committedAmount(text));
+  }
+
+  private commitAmount(amount: string): string {
     const shown = (amount === '' ? '' : this.getCurrency(amount)) || amount;
     this.data.update((d) => ({ ...d, amount, amount_formatted: shown }));
     this.formattedAmount = shown;
@@ -251,15 +261,21 @@ export class CheckoutModal implements OnInit {
     return formatAmount(value);
   }
 
+  /** Moves the current line into the lines; says what is missing when it cannot. */
   addAnother(): boolean {
     const def = this.requestDef;
+    const amount = committedAmount(this.data().amount);
+    const problem = lineProblem(def, amount);
+    if (problem) {
+      void this.error(problem);
+      return false;
+    }
     const current = this.data();
-    if (!canAddLine(def, current.amount)) return false;
     const line: PaymentLine = {
       returnsRef: def.returnsRef,
       description: def.description,
       period: def.period,
-      amount: current.amount,
+      amount,
     };
     this.data.set({ ...current, extra: [...(current.extra ?? []), line], amount: '', amount_formatted: '' });
     this.formattedAmount = null;
@@ -278,16 +294,19 @@ export class CheckoutModal implements OnInit {
   goNext(): void {
     if (this.view() !== '') return;
     const current = this.data();
+    // The review shows, and the request carries, the amount held to cents.
+    const amount = committedAmount(current.amount);
+    if (amount !== current.amount) this.commitAmount(amount);
     if (current.extra?.length) {
-      const value = amountValue(current.amount);
-      if (value !== null && value > 0) {
+      if (isPositiveAmount(amount)) {
         if (!this.addAnother()) return;
-      } else if (value === null && current.amount !== '') {
-        // Not a number: ignored like an empty line, and never sent.
+      } else if (amount !== '') {
+        // Not a number, or nothing: ignored like an empty line, and never sent.
         this.data.update((d) => ({ ...d, amount: '', amount_formatted: '' }));
+        this.formattedAmount = null;
       }
     } else {
-      const problem = amountProblem(this.requestDef, current.amount);
+      const problem = directProblem(this.requestDef) ?? amountProblem(this.requestDef, amount);
       if (problem) {
         void this.error(problem);
         return;
@@ -296,8 +315,11 @@ export class CheckoutModal implements OnInit {
     this.view.set('payment');
     this.olgovAccounts.set([]);
     this.olgovTel.set('');
-    const billID = this.requestDef.taxBillID;
-    this.data.update((d) => ({ ...d, taxBillID: billID ? String(billID) : '' }));
+    // A bill made in this dialog stays while the amount and the lines are those it was made for.
+    const generated = this.generatedBill;
+    const taxBillID = billOnReview(this.requestDef, generated, billBasis(this.requestDef, this.data()));
+    const keepsGenerated = !!generated && taxBillID !== '' && taxBillID === generated.taxBillID;
+    this.data.update((d) => ({ ...d, taxBillID, ...(keepsGenerated ? { taxBillData: generated.taxBillData } : {}) }));
   }
 
   goBack(): void {
@@ -325,11 +347,11 @@ export class CheckoutModal implements OnInit {
     }
     const value = sent.value as { data?: { taxBillID?: unknown }; taxBillData?: unknown } | null;
     const billID = value?.data?.taxBillID;
-    this.data.update((d) => ({
-      ...d,
-      taxBillID: typeof billID === 'string' || typeof billID === 'number' ? String(billID) : '',
-      taxBillData: value?.taxBillData,
-    }));
+    const taxBillID = typeof billID === 'string' || typeof billID === 'number' ? String(billID) : '';
+    this.data.update((d) => ({ ...d, taxBillID, taxBillData: value?.taxBillData }));
+    this.generatedBill = taxBillID
+      ? { taxBillID, taxBillData: value?.taxBillData, basis: billBasis(this.requestDef, body.data) }
+      : null;
   }
 
   /** Pay via Orlavia.Gov, or Pay Now with a chosen account. */

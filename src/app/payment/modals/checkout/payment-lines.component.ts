@@ -3,14 +3,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, print } from 'ionicons/icons';
-import { AmountPipe, DateAsPipe } from '../../../shared/format/format.pipes';
+import { AmountPipe, MonthYearPipe } from '../../../shared/format/format.pipes';
 import { getTotalAmount } from './checkout-rules';
 import { PaymentLine } from './checkout.types';
 
 /** The taxes of a direct payment for several taxes, with their total and, once made, the bill. */
 @Component({
   selector: 'app-payment-lines',
-  imports: [IonButton, IonIcon, AmountPipe, DateAsPipe],
+  imports: [IonButton, IonIcon, AmountPipe, MonthYearPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <table class="payment-lines">
@@ -24,7 +24,7 @@ import { PaymentLine } from './checkout.types';
       <tbody>
         @for (line of lines(); track $index) {
           <tr class="line-row">
-            <td>{{ line.description }} for {{ line.period | dateAs: 'MMMM yyyy' }}</td>
+            <td>{{ line.description }} for {{ line.period | monthYear }}</td>
             <td class="end">{{ line.amount | amount }}</td>
             <td class="end">
               @if (removable()) {
