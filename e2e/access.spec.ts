@@ -243,12 +243,12 @@ test.describe('on the phone', () => {
     await page.goto('/auth');
     await clientStarted(page);
 
-    await phoneEmit(page, 'App', 'appUrlOpen', { url: `${REDIRECT}?code=SECRET1&state=cdv1` });
+    expect(await phoneEmit(page, 'App', 'appUrlOpen', { url: `${REDIRECT}?code=SECRET1&state=cdv1` })).toBe(1);
     await expect(page).toHaveURL((url) => url.pathname.startsWith('/auth/callback/orlaviagov') || isSignInPath(url));
     await expect.poll(() => lines.some((l) => l.includes('Deep link routed: /auth/callback/orlaviagov'))).toBe(true);
     expect(lines.join('\n')).not.toContain('SECRET1');
 
-    await phoneEmit(page, 'App', 'appUrlOpen', { url: 'https://portal.orva.example/nowhere?code=SECRET2' });
+    expect(await phoneEmit(page, 'App', 'appUrlOpen', { url: 'https://portal.orva.example/nowhere?code=SECRET2' })).toBe(1);
     await expect.poll(() => lines.some((l) => l.includes('Deep link not matched: /nowhere'))).toBe(true);
     expect(lines.join('\n')).not.toContain('SECRET2');
   });
