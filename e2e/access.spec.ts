@@ -310,12 +310,12 @@ test.describe('on the phone', () => {
     // The phone services load after the first screen; a link opened before they listen is lost.
     await expect.poll(() => phoneListeners(page, 'App', 'appUrlOpen')).toBe(1);
 
-    await phoneEmit(page, 'App', 'appUrlOpen', { url: `${REDIRECT}?code=SECRET1&state=cdv1` });
+    expect(await phoneEmit(page, 'App', 'appUrlOpen', { url: `${REDIRECT}?code=SECRET1&state=cdv1` })).toBe(1);
     await expect(page).toHaveURL((url) => url.pathname.startsWith('/auth/callback/orlaviagov') || isSignInPath(url));
     await expect.poll(() => lines.some((l) => l.includes('Deep link routed: /auth/callback/orlaviagov'))).toBe(true);
     expect(lines.join('\n')).not.toContain('SECRET1');
 
-    await phoneEmit(page, 'App', 'appUrlOpen', { url: 'https://portal.orva.example/nowhere?code=SECRET2' });
+    expect(await phoneEmit(page, 'App', 'appUrlOpen', { url: 'https://portal.orva.example/nowhere?code=SECRET2' })).toBe(1);
     await expect.poll(() => lines.some((l) => l.includes('Deep link not matched: /nowhere'))).toBe(true);
     expect(lines.join('\n')).not.toContain('SECRET2');
   });

@@ -229,6 +229,24 @@ test.describe('tax types', () => {
     await expect(rows.locator('.row-end').nth(5)).toHaveText('REQUEST');
   });
 
+  test('Done on the month the start-month picker opens on requests from that month', async ({ page, standIn }) => {
+    await openHome(page, standIn);
+    await panel(page).getByText('Your Tax Types').click();
+    const types = dialog(page, 'taxTypes');
+    await types.getByRole('button', { name: 'Register for a Tax Type' }).click();
+    await types.getByRole('button', { name: 'Request Company Income Tax' }).click();
+    await types.getByRole('button', { name: 'Pick Start Month' }).click();
+    const picker = page.locator('ion-popover.start-month-picker');
+    await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText(['May', '2026']);
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(types.getByRole('button', { name: 'May 2026' })).toBeVisible();
+
+    await types.getByRole('button', { name: 'SEND REQUEST' }).click();
+    await expect(toast(page, 'Successfully requested for (Company Income Tax)')).toBeVisible();
+    const [sent] = await standIn.requests({ method: 'POST', path: '/api/v1/forms/taxtypes/register/CIT' });
+    expect(String((sent.body as { start?: string }).start)).toMatch(/^2026-05/);
+  });
+
   test('a registration requested from the form-list dialog shows as requested', async ({ page, standIn }) => {
     await openHome(page, standIn);
     await page.goto('/data');

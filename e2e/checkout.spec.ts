@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, vatLiability, type FailRule, type StandIn } from './support/fixtures';
+import { expect, fixClock, test, vatLiability, type FailRule, type StandIn } from './support/fixtures';
 import {
   amountField,
   button,
@@ -448,6 +448,28 @@ test.describe('a direct payment', () => {
     await expect(toast(page, 'Select the month to pay for')).toBeVisible();
     await expect(dialog.locator('tr.line-row')).toHaveCount(1);
     await expect(dialog.getByText('Payment Details')).toBeVisible();
+  });
+
+  test('Done on the month the picker opens on takes that month, with the wheel never turned', async ({ page, standIn }) => {
+    // Mid-month at noon: the same month in every time zone the machine may run in.
+    await fixClock(page, standIn, new Date('2027-01-15T12:00:00Z'));
+    const dialog = await openCheckoutFromHome(page, standIn, [directRow]);
+    await chooseTaxType(page, dialog, 'Value Added Tax');
+    const period = dialog.getByRole('button', { name: /^For period/ });
+    await expect(period).toHaveAccessibleName('For period: Select month');
+    await period.click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText(['January', '2027']);
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(period).toHaveAccessibleName('For period: January 2027');
+
+    await amountField(dialog).fill('100');
+    await toReview(dialog);
+    await expect(dialog.locator('.review-list')).toHaveText(/Period\s*January 2027/);
+    await button(dialog, 'Generate Tax Bill').click();
+    await expect(dialog.locator('.bill-id')).toHaveText(/^TB-/);
+    const [body] = await paymentRequests(standIn);
+    expect(body.ref).toMatchObject({ direct: true, returnsRef: 'VAT', period: '2027-01-01' });
   });
 
   test('accepts any amount above 0 and reviews the tax type and month', async ({ page, standIn }) => {

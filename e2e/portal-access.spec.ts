@@ -95,7 +95,7 @@ test.describe('granting access to the own portal', () => {
 
     await granted.getByRole('button', { name: 'Remove Efua Asante' }).click();
     await alertButton(page, 'No').click();
-    // The refused alert fades out before the next one opens.
+    // The confirmation is gone, not only fading out, before Remove can ask again.
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(granted).toBeVisible();
     await granted.getByRole('button', { name: 'Remove Efua Asante' }).click();
@@ -106,6 +106,41 @@ test.describe('granting access to the own portal', () => {
     expect(removed.map((r) => (r.body as { action: string }).action)).toEqual(['reject']);
     expect(consoleErrors).toEqual([]);
   });
+
+  // Presses in one go inside the page, so the second surely lands while the first confirmation
+  // is still opening or closing.
+  const QUICK_PRESSES: [string, string][] = [
+    ['two presses of Remove at once open one confirmation', 'remove remove'],
+    ['a press of Remove while "No" closes the confirmation opens no second one', 'no remove'],
+  ];
+  for (const [name, presses] of QUICK_PRESSES) {
+    test(name, async ({ page, standIn }) => {
+      await start(page, standIn, 'owner');
+      const dialog = await openPortalAccess(page);
+      const kofi = grantRow(dialog, 'Kofi Mensah');
+      const remove = kofi.getByRole('button', { name: 'Remove Kofi Mensah' });
+      await expect(remove).toBeVisible();
+      if (presses === 'no remove') {
+        await remove.click();
+        await expect(page.locator('ion-alert .alert-head')).toContainText('Confirm Reject');
+      }
+      const first = presses === 'no remove' ? alertButton(page, 'No') : remove;
+      const pressed = [await first.elementHandle(), await remove.elementHandle()];
+      await page.evaluate((buttons) => buttons.forEach((button) => (button as HTMLElement).click()), pressed);
+      if (presses === 'remove remove') {
+        await expect(page.locator('ion-alert .alert-head')).toContainText('Confirm Reject');
+        await expect(page.locator('ion-alert')).toHaveCount(1);
+        await alertButton(page, 'No').click();
+      }
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      // The next press asks once more, and its answer removes the grant once.
+      await remove.click();
+      await alertButton(page, 'Yes, Reject').click();
+      await expect(kofi).toHaveCount(0);
+      expect(await standIn.requests({ path: UPDATE })).toHaveLength(1);
+    });
+  }
 
   test('a grant with no grantee sends nothing, by the button or by Enter', async ({ page, standIn }) => {
     await start(page, standIn, 'owner');

@@ -2,7 +2,7 @@
 // window.CapacitorCustomPlatform names a platform, and sends a plugin's calls to the native bridge
 // when window.Capacitor carries a header for that plugin. Both are set before the client loads, so
 // the product runs its phone branches unchanged and the fake bridge records every call.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** A method's result, or `{ $reject: 'message' }` to make the call fail. */
 export type FakeResult = unknown;
@@ -212,8 +212,14 @@ export async function phoneListeners(page: Page, plugin: string, eventName: stri
   );
 }
 
-/** Fires a plugin event (App "appUrlOpen", "backButton", InAppBrowser "browserPageLoaded" …). */
+/**
+ * Fires a plugin event (App "appUrlOpen", "backButton", InAppBrowser "browserPageLoaded" …) once
+ * the client listens for it; returns how many listeners heard it. The client adds its App
+ * listeners only after the phone services have loaded, which can be after the first page shows,
+ * and an event fired before then would reach no one.
+ */
 export async function phoneEmit(page: Page, plugin: string, eventName: string, data: unknown = {}): Promise<number> {
+  await expect.poll(() => phoneListeners(page, plugin, eventName), { message: `a listener for ${plugin} "${eventName}"` }).toBeGreaterThan(0);
   return page.evaluate(
     ({ plugin, eventName, data }) => {
       const listeners = ((window as any).__phoneListeners[plugin] ?? []).filter((l: any) => l.eventName === eventName);

@@ -35,7 +35,28 @@ const info: PortalAccessInfo = {
 
 const person = { userID: 'P1', username: 'P1', loginTIN: 'P1', loginTINName: 'AMA OWUSU', data: { tin: 'P1' } };
 
-function setup(subAccess?: GrantedPortal) {
+/** Alerts that stay until the test closes them, as a person reads and answers them. */
+class HeldAlerts {
+  created = 0;
+  failNext = false;
+  private readonly closers: ((answer: { role: string }) => void)[] = [];
+
+  async create() {
+    this.created++;
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('no alert');
+    }
+    const gone = new Promise<{ role: string }>((close) => this.closers.push(close));
+    return { present: async () => undefined, onDidDismiss: () => gone };
+  }
+
+  close(role: string): void {
+    this.closers.shift()?.({ role });
+  }
+}
+
+function setup(subAccess?: GrantedPortal, heldAlerts?: HeldAlerts) {
   const kit = restTestingKit({ token: fakeJwt({ exp: nowSec() + 3600, loginData: person }) });
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
@@ -43,7 +64,7 @@ function setup(subAccess?: GrantedPortal) {
     providers: [
       ...kit.providers,
       { provide: ModalController, useValue: modals },
-      { provide: AlertController, useValue: alerts },
+      { provide: AlertController, useValue: heldAlerts ?? alerts },
     ],
   });
   const broadcast: PortalAccessInfo[] = [];
@@ -140,6 +161,44 @@ describe('PortalAccessModal changes', () => {
     expect(request.request.body).toEqual({ access: entry, action: 'reject' });
     request.flush({ success: true, data: {} });
     t.load();
+  });
+
+  it.each([
+    ['opening', async () => undefined],
+    ['open', () => new Promise((shown) => setTimeout(shown))],
+  ])('a second press while the confirmation is %s opens no second one and sends once', async (_label, before) => {
+    const alerts = new HeldAlerts();
+    const t = setup(undefined, alerts);
+    t.load();
+    const first = t.dialog.doReject(pending);
+    await before();
+    void t.dialog.doReject(pending);
+    await new Promise((asked) => setTimeout(asked));
+    expect(alerts.created).toBe(1);
+
+    alerts.close('confirm');
+    await first;
+    const request = t.http.expectOne(updateUrl);
+    expect(request.request.body).toEqual({ access: pending, action: 'reject' });
+    request.flush({ success: true, data: {} });
+    t.load();
+  });
+
+  it('asks again once the last confirmation has gone, also when it failed to open', async () => {
+    const alerts = new HeldAlerts();
+    const t = setup(undefined, alerts);
+    t.load();
+    const first = t.dialog.doReject(pending);
+    alerts.close('cancel');
+    await first;
+    alerts.failNext = true;
+    await expect(t.dialog.doReject(pending)).rejects.toThrow();
+    const third = t.dialog.doReject(pending);
+    await new Promise((shown) => setTimeout(shown));
+    expect(alerts.created).toBe(3);
+    alerts.close('cancel');
+    await third;
+    t.http.expectNone(updateUrl);
   });
 
   it.each([

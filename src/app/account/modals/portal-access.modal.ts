@@ -76,6 +76,12 @@ export class PortalAccessModal implements OnInit {
   readonly grantedBy = grantedBy;
   readonly portalActions = (portal: GrantedPortal): PortalRowActions => portalRowActions(portal);
 
+  /**
+   * A confirmation is opening, open or still fading out: Ionic lets presses through a closing
+   * alert, so without this a quick second press stacked a second alert on the first.
+   */
+  private confirming = false;
+
   /** Bound, so the grant form can reload this very instance. */
   readonly reloadList = (): void => this.doLoadAccessInfo();
 
@@ -129,7 +135,15 @@ export class PortalAccessModal implements OnInit {
   async doReject(entry: GrantedPortal | PortalGrant): Promise<void> {
     // In a sub portal's view every entry is one of its grants.
     if (this.subAccess() && !this.grantActions().remove) return;
-    if (!(await this.confirmReject())) return;
+    if (this.confirming) return;
+    this.confirming = true;
+    let confirmed = false;
+    try {
+      confirmed = await this.confirmReject();
+    } finally {
+      this.confirming = false;
+    }
+    if (!confirmed) return;
     this.loginModel.updateAccess(entry, 'reject').subscribe({
       next: () => this.doLoadAccessInfo(),
       error: (failure: unknown) => void this.log.toaster.error(failureMessage(failure, REMOVE_FAILED_TEXT)),

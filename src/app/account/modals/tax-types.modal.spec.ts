@@ -231,3 +231,60 @@ describe('TaxTypesModal', () => {
     });
   });
 });
+
+describe('the start-month picker', () => {
+  beforeEach(() => {
+    // Ionic's datetime watches its own visibility; jsdom has no IntersectionObserver.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    // An open popover moves itself to the body, out of the destroyed fixture.
+    document.querySelectorAll('ion-popover').forEach((popover) => popover.remove());
+  });
+
+  it.each([
+    ['a January day', new Date(2027, 0, 4, 14, 0), 'January 2027', /^2027-01/],
+    ['the last minute of a year', new Date(2026, 11, 31, 23, 59), 'December 2026', /^2026-12/],
+    ['a day in May', new Date(2026, 4, 20, 10, 0), 'May 2026', /^2026-05/],
+  ])('Done on the month it opens on, on %s, takes that month', async (_label, today, shown, sent) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(today);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Log, useValue: new RecordingLog() },
+        { provide: ModalController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
+        { provide: LoginSession, useValue: { can: () => true } },
+        { provide: FormsModel, useValue: { listTaxTypes: () => of([taxType('CIT', 'Company Income Tax', '')]) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(TaxTypesModal);
+    fixture.componentRef.setInput('mode', 'request');
+    fixture.detectChanges();
+    const modal = fixture.componentInstance;
+    modal.initRequest(modal.taxTypes()[0]);
+    fixture.detectChanges();
+    const opener = fixture.nativeElement.querySelector('.start-month') as HTMLElement;
+    const presented = new Promise((shown) => document.addEventListener('ionPopoverDidPresent', shown, { once: true }));
+    opener.click();
+    fixture.detectChanges();
+    await presented;
+
+    const picker = document.querySelector('ion-popover.start-month-picker ion-datetime');
+    const done = picker?.shadowRoot?.querySelector<HTMLElement>('#confirm-button');
+    expect(done?.textContent).toBe('Done');
+    done?.click();
+
+    expect(modal.startMonth()).toMatch(sent);
+    fixture.detectChanges();
+    expect(opener.textContent?.trim()).toBe(shown);
+    fixture.destroy();
+  });
+});

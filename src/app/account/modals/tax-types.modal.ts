@@ -102,8 +102,10 @@ export function latestPickable(todayIso: string): string {
           </ion-button>
           <ion-popover class="start-month-picker" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
             <ng-template>
+              <!-- With preferWheel, Done takes the month the wheel shows even when it was never turned. -->
               <ion-datetime
                 presentation="month-year"
+                [preferWheel]="true"
                 [max]="maxMonth()"
                 [value]="startMonth()"
                 [showDefaultButtons]="true"

@@ -9,15 +9,18 @@ import { RespondersModel } from '../../core/models/responders.model';
 import { LoginSession } from '../../core/session/login-session';
 import { FAILED_UPLOAD_MARK_MS, FormRow, getStatusDesc, recordTimeText } from './form-row.component';
 
-const NOW = new Date('2026-12-26T12:00:00Z');
+// The back end sends moments as UTC texts and a row shows them in the device's own time; built
+// from the device's noon, each reads as the same day in every zone the tests run in.
+const atLocal = (...parts: [number, number, number, number, number?, number?]) => new Date(...parts).toISOString();
+const NOW = new Date(2026, 11, 26, 12, 0);
 
 describe('record times and status texts', () => {
   it.each([
-    ['2026-12-24T12:00:00Z', 'E d MMM yyyy', 'Thu 24 Dec 2026 (2 days ago)'],
-    ['2026-07-12T12:00:00Z', 'E d MMM yyyy', 'Sun 12 Jul 2026 (6 months ago)'],
-    ['2024-02-05T12:00:00Z', 'E d MMM yy', 'Mon 5 Feb 24 (almost 3 years ago)'],
-    ['2026-12-26T11:59:50Z', 'E d MMM yyyy', 'Sat 26 Dec 2026 (less than a minute ago)'],
-    ['2026-12-31T12:00:00Z', 'E d MMM yy', 'Thu 31 Dec 26 (in 5 days)'],
+    [atLocal(2026, 11, 24, 12), 'E d MMM yyyy', 'Thu 24 Dec 2026 (2 days ago)'],
+    [atLocal(2026, 6, 12, 12), 'E d MMM yyyy', 'Sun 12 Jul 2026 (6 months ago)'],
+    [atLocal(2024, 1, 5, 12), 'E d MMM yy', 'Mon 5 Feb 24 (almost 3 years ago)'],
+    [atLocal(2026, 11, 26, 11, 59, 50), 'E d MMM yyyy', 'Sat 26 Dec 2026 (less than a minute ago)'],
+    [atLocal(2026, 11, 31, 12), 'E d MMM yy', 'Thu 31 Dec 26 (in 5 days)'],
     [null, 'E d MMM yyyy', ''],
     ['', 'E d MMM yyyy', ''],
     ['soon', 'E d MMM yyyy', ''],
@@ -57,7 +60,7 @@ function setup(options: Setup = {}) {
     docID: 'doc-vat-01',
     tin: 'P1',
     returnsPeriod: '2026-10-01',
-    addBlame: { userID: 'u', name: 'U', on: '2026-11-05T10:00:00Z' },
+    addBlame: { userID: 'u', name: 'U', on: atLocal(2026, 10, 5, 10) },
     ...options.record,
   } as FormRecord;
   const rights = options.rights ?? ['operate'];

@@ -13,7 +13,7 @@ describe('form expression functions', () => {
   let savedTz: string | undefined;
   beforeAll(() => {
     savedTz = process.env['TZ'];
-    // East of UTC, where a date-only text read as midnight UTC is still the same day.
+    // East of UTC, where the moment 2020 ms after 1970 began is still in 1970 on the calendar.
     process.env['TZ'] = 'Africa/Nairobi';
   });
   afterAll(() => {
@@ -75,14 +75,40 @@ describe('form expression functions', () => {
     expect(FORM_FUNCTIONS['rowCountEquals'](params, null)).toBe(expected);
   });
 
-  it.each([
-    ['2020-05-01', Date.UTC(2020, 4, 1)],
-    ['2020', Date.UTC(2020, 0, 1)],
-    [86_400_000, 86_400_000],
-    ['01/05/2020', null],
-    ['', null],
+  // Local days are worked out in the test, once the zone above is in force.
+  it.each<[string | number, () => number | null]>([
+    ['2020-05-01', () => new Date(2020, 4, 1).getTime()],
+    ['2020', () => new Date(2020, 0, 1).getTime()],
+    ['2020-05-01T10:30:00Z', () => Date.UTC(2020, 4, 1, 10, 30)],
+    [86_400_000, () => 86_400_000],
+    ['01/05/2020', () => null],
+    ['', () => null],
   ])('reads the date argument %j', (value, expected) => {
-    expect(readDateArg(value)?.getTime() ?? null).toBe(expected);
+    expect(readDateArg(value)?.getTime() ?? null).toBe(expected());
+  });
+
+  describe.each(['America/Los_Angeles', 'Pacific/Kiritimati'])('in %s', (zone) => {
+    let outerTz: string | undefined;
+    beforeAll(() => {
+      outerTz = process.env['TZ'];
+      process.env['TZ'] = zone;
+    });
+    afterAll(() => {
+      process.env['TZ'] = outerTz;
+    });
+
+    it.each([
+      ['setWorkingMonth', ['p', '2020-05-01'], 'MTH202005'],
+      ['setWorkingMonth', ['p', '2020-12'], 'MTH202012'],
+      ['setWorkingYear', ['p', '2019-01-01'], 'YRS2019'],
+      ['setWorkingYearDate', ['p', '2020-01-01'], '2020-01-01'],
+      ['setWorkingQuarterDate', ['p', '2021-04-01'], '2021-04-01'],
+      ['setWorkingQuarterDate', ['p', '2021-03-31'], '2021-01-01'],
+    ])('a day without a time is that day: %s(%j) answers p = %j', (name, params, expected) => {
+      const form = recorder();
+      FORM_FUNCTIONS[name](params, form);
+      expect(form.answers).toEqual({ p: expected });
+    });
   });
 
   it('reads a quarter label without a quarter number as no date', () => {

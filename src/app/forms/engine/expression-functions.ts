@@ -8,17 +8,31 @@ type FormFunction = (params: unknown[], form: AnswerSink | null) => unknown;
 const ISO_DATE =
   /^\d{4}(-\d{2}(-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?)?)?$/;
 
+const DAY_ONLY = /^\d{4}(-\d{2}(-\d{2})?)?$/;
+
+/** The start of the same calendar day on the device's own calendar. */
+function localDayOf(utcMidnight: Date): Date {
+  const day = new Date(0);
+  day.setFullYear(utcMidnight.getUTCFullYear(), utcMidnight.getUTCMonth(), utcMidnight.getUTCDate());
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
 /**
  * A date argument: an ISO text (a year, a year and month, or a full date, with or without a time;
- * without a time it is midnight UTC of that day) or milliseconds since 1970 UTC. Anything else
- * does not read as a date.
+ * without a time it is the start of that day on the device's calendar) or milliseconds since 1970
+ * UTC. Anything else does not read as a date.
  */
 export function readDateArg(value: unknown): Date | null {
   let date: Date | null = null;
   if (value instanceof Date) date = new Date(value.getTime());
   else if (typeof value === 'number') date = new Date(value);
   else if (typeof value === 'string' && ISO_DATE.test(value.trim())) {
-    date = new Date(value.trim().replace(' ', 'T'));
+    const text = value.trim();
+    date = new Date(text.replace(' ', 'T'));
+    // The parser reads a bare day as midnight UTC, which west of UTC is the day before; the
+    // callers read the device's calendar, so the day moves there.
+    if (DAY_ONLY.test(text) && !Number.isNaN(date.getTime())) date = localDayOf(date);
   }
   return date && !Number.isNaN(date.getTime()) ? date : null;
 }
