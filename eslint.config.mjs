@@ -159,4 +159,14 @@ export default defineConfig(
     files: ['e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  {
+    // Nothing type-checks the end-to-end tests before they run, so an unknown name (one lost in
+    // a merge, say) would only fail the test that reaches it. Their code runs in Node and, inside
+    // evaluate callbacks, in the page; Ionic declares its element types as globals.
+    files: ['e2e/**/*.ts'],
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser, HTMLIonSelectElement: 'readonly', HTMLIonPopoverElement: 'readonly' },
+    },
+    rules: { 'no-undef': 'error' },
+  },
 );

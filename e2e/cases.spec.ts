@@ -10,6 +10,7 @@ test.use({ timezoneId: 'UTC', viewport: { width: 1100, height: 900 } });
 
 const CASES_LIST = '/api/v1/forms/list';
 const NOTICES_LIST = '/api/v1/notices/list';
+const THREAD = '/api/v1/notices/casemsgs';
 const MARK_CASE = '/api/v1/notices/markCaseMsgsViewed';
 const NOTICE_VIEW = '/api/v1/notices/noticeview';
 const MARK_NOTICE = '/api/v1/notices/markviewed';
