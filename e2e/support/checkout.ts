@@ -26,16 +26,20 @@ export async function chooseTaxType(page: Page, dialog: Locator, name: string, o
 }
 
 export async function chooseMonth(page: Page, dialog: Locator, month: string, year: string): Promise<void> {
+  // Until the picker has finished opening its columns still jump to the month they show, which
+  // would undo a tap's scroll; taps wait for that.
+  await page.evaluate(() => {
+    const w = window as unknown as { monthPickerOpened?: Promise<void> };
+    w.monthPickerOpened = new Promise((opened) => document.addEventListener('ionPopoverDidPresent', () => opened(), { once: true }));
+  });
   await dialog.getByRole('button', { name: /^For period/ }).click();
+  await page.evaluate(() => (window as unknown as { monthPickerOpened: Promise<void> }).monthPickerOpened);
   const picker = page.locator('ion-datetime');
   // A column scrolls to the tapped option; wait for it to settle there before the next tap.
   for (const text of [month, year]) {
     const option = picker.locator('ion-picker-column-option', { hasText: text });
-    // A tap on a loaded machine can land while the column still scrolls: tap again until it holds.
-    await expect(async () => {
-      await option.click();
-      await expect(option).toHaveClass(/option-active/, { timeout: 2000 });
-    }).toPass();
+    await option.click();
+    await expect(option).toHaveClass(/option-active/);
   }
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(dialog.getByRole('button', { name: /^For period/ })).toHaveAccessibleName(`For period: ${month} ${year}`);
