@@ -1,5 +1,6 @@
 // Helpers for the checkout dialog's end-to-end tests, in both builds.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openPopover } from './client';
 import { billedLiability, vatLiability } from './samples';
 import { signIn } from './session';
 import type { StandIn } from './stand-in';
@@ -26,14 +27,7 @@ export async function chooseTaxType(page: Page, dialog: Locator, name: string, o
 }
 
 export async function chooseMonth(page: Page, dialog: Locator, month: string, year: string): Promise<void> {
-  // Until the picker has finished opening its columns still jump to the month they show, which
-  // would undo a tap's scroll; taps wait for that.
-  await page.evaluate(() => {
-    const w = window as unknown as { monthPickerOpened?: Promise<void> };
-    w.monthPickerOpened = new Promise((opened) => document.addEventListener('ionPopoverDidPresent', () => opened(), { once: true }));
-  });
-  await dialog.getByRole('button', { name: /^For period/ }).click();
-  await page.evaluate(() => (window as unknown as { monthPickerOpened: Promise<void> }).monthPickerOpened);
+  await openPopover(page, () => dialog.getByRole('button', { name: /^For period/ }).click());
   const picker = page.locator('ion-datetime');
   // A column scrolls to the tapped option; wait for it to settle there before the next tap.
   for (const text of [month, year]) {
