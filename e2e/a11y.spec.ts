@@ -363,6 +363,8 @@ for (const { name: width, viewport } of WIDTHS) {
     });
 
     test('cases page with its dialogs: request types, case view and notice view', async ({ page, standIn }) => {
+      // The case view's read mark brings a recount of the counters 3 s later; the clock says when.
+      await page.clock.install();
       await signedIn(page, standIn, '/cases');
       await expect(page.locator('tr.request-row').first()).toBeVisible();
       await expectAccessible(page, 'cases: requests');
@@ -381,7 +383,12 @@ for (const { name: width, viewport } of WIDTHS) {
       await view.locator('.close-btn').click();
       await expect(view).toHaveCount(0);
 
-      await page.locator('ion-segment-button', { hasText: 'NOTICES' }).click();
+      // The NOTICES tab with its badge of unread notices, at either width.
+      await page.clock.fastForward(3000);
+      const noticesTab = page.locator('ion-segment-button', { hasText: 'NOTICES' });
+      await expect(noticesTab.locator('.count-badge').filter({ visible: true })).toHaveText('2');
+      await expect(page.getByRole('tab', { name: 'NOTICES 2', exact: true })).toBeVisible();
+      await noticesTab.click();
       await expect(page.locator('tr.notice-row').first()).toBeVisible();
       await expectAccessible(page, 'cases: notices');
       await button(page.locator('tr.notice-row').first(), 'Open').click();

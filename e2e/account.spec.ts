@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, fixClock, isSignInPath, pauseClock, signIn, stepClockUntil, test, withNullRows, type StandIn } from './support/fixtures';
+import { expect, fixClock, isSignInPath, openPopover, pauseClock, signIn, stepClockUntil, test, withNullRows, type StandIn } from './support/fixtures';
 
 const PASSWORD = 'Passw0rd!2026';
 const STRONG = 'Kq7#vTz2!mWp9x';
@@ -235,7 +235,7 @@ test.describe('tax types', () => {
     const types = dialog(page, 'taxTypes');
     await types.getByRole('button', { name: 'Register for a Tax Type' }).click();
     await types.getByRole('button', { name: 'Request Company Income Tax' }).click();
-    await types.getByRole('button', { name: 'Pick Start Month' }).click();
+    await openPopover(page, () => types.getByRole('button', { name: 'Pick Start Month' }).click());
     const picker = page.locator('ion-popover.start-month-picker');
     await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText(['May', '2026']);
     await picker.getByRole('button', { name: 'Done' }).click();
@@ -265,14 +265,14 @@ test.describe('tax types', () => {
     await types.getByRole('button', { name: 'SEND REQUEST' }).click();
     await expect(toast(page, 'Indicate start month')).toBeVisible();
 
-    await types.getByRole('button', { name: 'Pick Start Month' }).click();
+    await openPopover(page, () => types.getByRole('button', { name: 'Pick Start Month' }).click());
     const picker = page.locator('ion-popover.start-month-picker');
-    await expect(picker.locator('ion-datetime')).toBeVisible();
     const month = (name: string) => picker.getByRole('button', { name, exact: true });
     await expect(month('May')).toBeVisible();
     // No month after the current one is offered.
     await expect(month('June')).toHaveCount(0);
     await month('March').click();
+    await expect(picker.locator('ion-picker-column-option', { hasText: 'March' })).toHaveClass(/option-active/);
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect(types.getByRole('button', { name: 'March 2026' })).toBeVisible();
 

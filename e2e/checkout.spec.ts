@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, fixClock, test, vatLiability, type FailRule, type StandIn } from './support/fixtures';
+import { expect, fixClock, openPopover, test, vatLiability, type FailRule, type StandIn } from './support/fixtures';
 import {
   amountField,
   button,
@@ -457,7 +457,7 @@ test.describe('a direct payment', () => {
     await chooseTaxType(page, dialog, 'Value Added Tax');
     const period = dialog.getByRole('button', { name: /^For period/ });
     await expect(period).toHaveAccessibleName('For period: Select month');
-    await period.click();
+    await openPopover(page, () => period.click());
     const picker = page.locator('ion-datetime');
     await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText(['January', '2027']);
     await picker.getByRole('button', { name: 'Done' }).click();

@@ -1,5 +1,6 @@
 // Helpers for the checkout dialog's end-to-end tests, in both builds.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openPopover } from './client';
 import { billedLiability, vatLiability } from './samples';
 import { signIn } from './session';
 import type { StandIn } from './stand-in';
@@ -26,16 +27,13 @@ export async function chooseTaxType(page: Page, dialog: Locator, name: string, o
 }
 
 export async function chooseMonth(page: Page, dialog: Locator, month: string, year: string): Promise<void> {
-  await dialog.getByRole('button', { name: /^For period/ }).click();
+  await openPopover(page, () => dialog.getByRole('button', { name: /^For period/ }).click());
   const picker = page.locator('ion-datetime');
   // A column scrolls to the tapped option; wait for it to settle there before the next tap.
   for (const text of [month, year]) {
     const option = picker.locator('ion-picker-column-option', { hasText: text });
-    // A tap on a loaded machine can land while the column still scrolls: tap again until it holds.
-    await expect(async () => {
-      await option.click();
-      await expect(option).toHaveClass(/option-active/, { timeout: 2000 });
-    }).toPass();
+    await option.click();
+    await expect(option).toHaveClass(/option-active/);
   }
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(dialog.getByRole('button', { name: /^For period/ })).toHaveAccessibleName(`For period: ${month} ${year}`);

@@ -17,3 +17,16 @@ export async function chooseYear(page: Page, option: string): Promise<void> {
   await list.getByRole('button', { name: 'OK' }).click();
   await expect(list).toBeHidden();
 }
+
+/**
+ * Presses what opens a popover and waits until it has finished opening. A month picker's columns
+ * scroll to the month they show until then, which would undo a tap's own scroll.
+ */
+export async function openPopover(page: Page, press: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { popoverOpened?: Promise<void> };
+    w.popoverOpened = new Promise((opened) => document.addEventListener('ionPopoverDidPresent', () => opened(), { once: true }));
+  });
+  await press();
+  await page.evaluate(() => (window as unknown as { popoverOpened: Promise<void> }).popoverOpened);
+}

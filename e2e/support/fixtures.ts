@@ -76,7 +76,7 @@ export { expect };
 export { StandIn } from './stand-in';
 export type { CspReports, CspViolation } from './csp';
 export type { FailRule, RecordedRequest, RequestFilter, TokenOptions } from './stand-in';
-export { chooseYear, clientStarted, isSignInPath } from './client';
+export { chooseYear, clientStarted, isSignInPath, openPopover } from './client';
 export { requestSignInKey, signIn, signInThroughPage } from './session';
 export {
   billedLiability,
