@@ -386,7 +386,7 @@ for (const { name: width, viewport } of WIDTHS) {
       // The NOTICES tab with its badge of unread notices, at either width.
       await page.clock.fastForward(3000);
       const noticesTab = page.locator('ion-segment-button', { hasText: 'NOTICES' });
-      await expect(noticesTab.locator('.count-badge').filter({ visible: true })).toHaveText('2');
+      await expect(noticesTab.locator('.count-badge').filter({ visible: true }).first()).toHaveText('2');
       await expect(page.getByRole('tab', { name: 'NOTICES 2', exact: true })).toBeVisible();
       await noticesTab.click();
       await expect(page.locator('tr.notice-row').first()).toBeVisible();
