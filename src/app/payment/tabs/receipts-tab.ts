@@ -1,0 +1,111 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { from, switchMap } from 'rxjs';
+import { Log } from '../../core/log/log.service';
+import { PaymentReceipt, PaymentsModel } from '../../core/models/payments.model';
+import { FilterResult } from '../../shared/filter/filter-spec';
+import { LatestLoad } from '../../shared/list-load/latest-load';
+import { PdfExport } from '../../shared/print/pdf-export';
+import { chosenValue } from '../../shared/year-chip/year-options';
+import { receiptsDownloadQuery, receiptsQuery } from '../pages/payment-views';
+import { PaymentTabState, paymentList } from './payment-tab';
+import { pdfSourceOf } from './payment-prints';
+
+export const RECEIPTS_DOWNLOAD_FAILED = 'Receipts download failed';
+
+/** The RECEIPTS tab: the payments made, with the receipts filter and the download of the list. */
+@Injectable()
+export class ReceiptsTab implements PaymentTabState {
+  private readonly paymentsModel = inject(PaymentsModel);
+  private readonly pdf = inject(PdfExport);
+  private readonly log = inject(Log);
+
+  readonly receiptList = paymentList<PaymentReceipt>();
+  readonly payments = this.receiptList.rows;
+  readonly loadingPayments = this.receiptList.loading;
+  /** The page of the receipts. */
+  readonly pg3 = this.receiptList.page;
+  /** The year filter of the tab, as its chip names it: the year of its last successful load. */
+  readonly flt4Payment = signal('');
+  /** The year of the tab's last successful load. */
+  readonly lastflt4Payment = signal('');
+  /** The receipts filter: the tax type's guid and name, kept until the filter replaces them. */
+  readonly pymtTaxType = signal('');
+  readonly pymtTaxTypeName = signal('');
+  /** The receipt number of the last load; only the filter's own load carries one. */
+  readonly pymtReceiptID = signal('');
+
+  private readonly receiptsDownload = new LatestLoad();
+  readonly loadingReceiptDownload = this.receiptsDownload.loading;
+
+  readonly year = this.flt4Payment.asReadonly();
+  readonly yearLoading = this.loadingPayments;
+
+  isLoaded(): boolean {
+    return this.receiptList.loaded();
+  }
+
+  load(): void {
+    this.flt4PaymentLoad(this.lastflt4Payment());
+  }
+
+  markStale(): void {
+    this.receiptList.markStale();
+  }
+
+  firstPage(): void {
+    this.receiptList.firstPage();
+  }
+
+  /** A download ended so says nothing. */
+  stop(): void {
+    this.receiptList.stop();
+    this.receiptsDownload.stop();
+  }
+
+  chooseYear(value: string): void {
+    this.setflt4Payment(value);
+  }
+
+  setflt4Payment(choice: unknown): void {
+    this.flt4Payment.set(this.lastflt4Payment());
+    this.flt4PaymentLoad(chosenValue(choice));
+  }
+
+  /** A receipt number, from the receipts filter only, holds for this one load. */
+  flt4PaymentLoad(year: string, receiptNo?: string | null): void {
+    const number = receiptNo ?? '';
+    this.pymtReceiptID.set(number);
+    const query = receiptsQuery(year, this.pymtTaxType(), number);
+    this.receiptList.load(this.paymentsModel.listFilter(query), (rows) => {
+      this.receiptList.show(rows);
+      this.flt4Payment.set(year);
+      this.lastflt4Payment.set(year);
+    });
+  }
+
+  /** Each result replaces the tax type in force, also by none; the year stays. */
+  applyReceiptsFilter(result: FilterResult | null | undefined): void {
+    this.pymtTaxType.set(result?.taxType ?? '');
+    this.pymtTaxTypeName.set(result?.taxTypeName ?? '');
+    this.flt4PaymentLoad(this.lastflt4Payment(), result?.refID ?? '');
+  }
+
+  /** The receipts on screen as one PDF, with the filter in force; busy until the file is made. */
+  downloadReceipts(): void {
+    const query = receiptsDownloadQuery(this.lastflt4Payment(), this.pymtTaxType(), this.pymtTaxTypeName(), this.pymtReceiptID());
+    const fail = () => void this.log.toaster.error(RECEIPTS_DOWNLOAD_FAILED);
+    const made = this.paymentsModel.getPrintHTML(query).pipe(
+      switchMap((data) => {
+        if (!data?.html) throw data;
+        // The converter runs after the reply; its failure is a failed download too.
+        return from(
+          this.pdf.deliver(pdfSourceOf(data)).catch((failure: unknown) => {
+            this.log.warn('Receipts PDF could not be made', String((failure as Error)?.message ?? failure));
+            throw failure;
+          }),
+        );
+      }),
+    );
+    this.receiptsDownload.start(made, () => undefined, { onFailure: fail });
+  }
+}
