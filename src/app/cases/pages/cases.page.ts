@@ -42,6 +42,20 @@ import {
 
 export const NO_CASES_ACCESS = 'You have not been granted access to manage cases on this portal';
 
+/**
+ * A list of the page: LOADING until its first load ends; each reply replaces the list as it
+ * arrives, and a failure or a reply that is no list leaves the list and its chip as they were.
+ */
+function casesPageList<T>(): ListState<T> {
+  return new ListState<T>({
+    pageSize: CASES_PAGE_SIZE,
+    read: (reply) => rowsOfReply<T>(reply),
+    startsLoading: true,
+    overlap: 'arrival',
+    failures: 'silent',
+  });
+}
+
 /** The taxpayer's requests, pending and closed, and the notices of the authority. */
 @Component({
   selector: 'app-cases-page',
@@ -73,23 +87,9 @@ export class CasesPage {
   protected readonly noAccessText = NO_CASES_ACCESS;
   protected readonly isUnread = isUnreadNotice;
 
-  // Both lists say LOADING until their first load ends; each reply replaces its list as it
-  // arrives, and a failure or a reply that is no list leaves the list and its chip as they were.
   /** The requests of the tab shown. */
-  protected readonly requestsList = new ListState<CaseRecord>({
-    pageSize: CASES_PAGE_SIZE,
-    read: (reply) => rowsOfReply<CaseRecord>(reply),
-    startsLoading: true,
-    overlap: 'arrival',
-    failures: 'silent',
-  });
-  protected readonly noticesList = new ListState<Notice>({
-    pageSize: CASES_PAGE_SIZE,
-    read: (reply) => rowsOfReply<Notice>(reply),
-    startsLoading: true,
-    overlap: 'arrival',
-    failures: 'silent',
-  });
+  protected readonly requestsList = casesPageList<CaseRecord>();
+  protected readonly noticesList = casesPageList<Notice>();
 
   readonly currentView = signal<CasesView>(DEFAULT_CASES_VIEW);
   readonly allForms = signal<CaseRecord[]>([]);

@@ -1,5 +1,6 @@
-import { Signal } from '@angular/core';
+import { Signal, signal } from '@angular/core';
 import { ListState } from '../../shared/list-page/list-state';
+import { chosenValue } from '../../shared/year-chip/year-options';
 import { PAYMENTS_PAGE_SIZE, rowsOfReply } from '../pages/payment-views';
 
 /** What the payments page asks of each of its tabs. */
@@ -9,7 +10,7 @@ export interface PaymentTabState {
   /** The load the chip's spinner follows runs. */
   readonly yearLoading: Signal<boolean>;
   /** A year chosen in the chip's list: it loads at once, and the chip takes it once loaded. */
-  chooseYear(value: string): void;
+  chooseYear(choice: unknown): void;
   /** The list the tab shows (as its sub-view stands) is marked loaded. */
   isLoaded(): boolean;
   /** The tab's loader: its list again, with the year it last loaded. */
@@ -34,4 +35,60 @@ export function paymentList<T>(): ListState<T> {
     overlap: 'newest',
     failures: 'said',
   });
+}
+
+/**
+ * A tab's year filter: the year its chip names and the year of its last successful load. A
+ * choice sends its load at once, and the chip takes the year only when that load succeeds.
+ */
+export class TabYear {
+  readonly shown = signal('');
+  readonly lastLoaded = signal('');
+
+  /** The value chosen; until its load succeeds the chip names the year loaded last. */
+  choose(choice: unknown): string {
+    this.shown.set(this.lastLoaded());
+    return chosenValue(choice);
+  }
+
+  took(year: string): void {
+    this.shown.set(year);
+    this.lastLoaded.set(year);
+  }
+}
+
+/** A tab that shows one list under its year filter. */
+export abstract class OneListTab<T> implements PaymentTabState {
+  protected readonly list = paymentList<T>();
+  protected readonly tabYear = new TabYear();
+
+  readonly year = this.tabYear.shown.asReadonly();
+  readonly yearLoading = this.list.loading;
+
+  /** Loads the list for a year filter value. */
+  protected abstract loadYear(year: string): void;
+
+  chooseYear(choice: unknown): void {
+    this.loadYear(this.tabYear.choose(choice));
+  }
+
+  isLoaded(): boolean {
+    return this.list.loaded();
+  }
+
+  load(): void {
+    this.loadYear(this.tabYear.lastLoaded());
+  }
+
+  markStale(): void {
+    this.list.markStale();
+  }
+
+  firstPage(): void {
+    this.list.firstPage();
+  }
+
+  stop(): void {
+    this.list.stop();
+  }
 }

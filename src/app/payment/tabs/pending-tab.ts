@@ -3,7 +3,7 @@ import { LiabilitiesModel, Liability } from '../../core/models/liabilities.model
 import { TaxBill, TaxBillsModel } from '../../core/models/tax-bills.model';
 import { chosenValue } from '../../shared/year-chip/year-options';
 import { PendingView, isPendingView, listQuery, unpaidBillsQuery } from '../pages/payment-views';
-import { PaymentTabState, paymentList } from './payment-tab';
+import { PaymentTabState, TabYear, paymentList } from './payment-tab';
 
 /**
  * The PENDING tab: the pending liabilities, or the unpaid tax bills in its second sub-view; both
@@ -27,10 +27,11 @@ export class PendingTab implements PaymentTabState {
   readonly pg2 = this.liabilityList.page;
   /** The page of the unpaid bills. */
   readonly pg4 = this.billList.page;
-  /** The year filter of the tab, as its chip names it: the year of its last successful load. */
-  readonly flt4Pending = signal('');
+  private readonly tabYear = new TabYear();
+  /** The year filter of the tab, as its chip names it. */
+  readonly flt4Pending = this.tabYear.shown;
   /** The year of the tab's last successful load. */
-  readonly lastflt4Pending = signal('');
+  readonly lastflt4Pending = this.tabYear.lastLoaded;
 
   readonly year = this.flt4Pending.asReadonly();
   /** The chip follows the liabilities' loads only. */
@@ -59,14 +60,12 @@ export class PendingTab implements PaymentTabState {
     this.billList.stop();
   }
 
-  chooseYear(value: string): void {
-    this.setflt4Pending(value);
+  chooseYear(choice: unknown): void {
+    this.setflt4Pending(choice);
   }
 
-  /** A choice sends its load at once; the chip takes the year when it succeeds. */
   setflt4Pending(choice: unknown): void {
-    this.flt4Pending.set(this.lastflt4Pending());
-    this.flt4PendingLoad(chosenValue(choice));
+    this.flt4PendingLoad(this.tabYear.choose(choice));
   }
 
   /** Switching the sub-view loads its list when that is not marked loaded; the pages stay. */
@@ -91,19 +90,14 @@ export class PendingTab implements PaymentTabState {
     this.billList.markStale();
     this.liabilityList.load(this.liabilitiesModel.listFilter(listQuery(year)), (rows) => {
       this.liabilityList.show(rows);
-      this.tookYear(year);
+      this.tabYear.took(year);
     });
   }
 
   flt4TaxBillsLoad(year: string): void {
     this.billList.load(this.taxBillsModel.listFilter(unpaidBillsQuery(year)), (rows) => {
       this.billList.show(rows);
-      this.tookYear(year);
+      this.tabYear.took(year);
     });
-  }
-
-  private tookYear(year: string): void {
-    this.flt4Pending.set(year);
-    this.lastflt4Pending.set(year);
   }
 }

@@ -5,29 +5,28 @@ import { PaymentReceipt, PaymentsModel } from '../../core/models/payments.model'
 import { FilterResult } from '../../shared/filter/filter-spec';
 import { LatestLoad } from '../../shared/list-load/latest-load';
 import { PdfExport } from '../../shared/print/pdf-export';
-import { chosenValue } from '../../shared/year-chip/year-options';
 import { receiptsDownloadQuery, receiptsQuery } from '../pages/payment-views';
-import { PaymentTabState, paymentList } from './payment-tab';
+import { OneListTab } from './payment-tab';
 import { pdfSourceOf } from './payment-prints';
 
 export const RECEIPTS_DOWNLOAD_FAILED = 'Receipts download failed';
 
 /** The RECEIPTS tab: the payments made, with the receipts filter and the download of the list. */
 @Injectable()
-export class ReceiptsTab implements PaymentTabState {
+export class ReceiptsTab extends OneListTab<PaymentReceipt> {
   private readonly paymentsModel = inject(PaymentsModel);
   private readonly pdf = inject(PdfExport);
   private readonly log = inject(Log);
 
-  readonly receiptList = paymentList<PaymentReceipt>();
-  readonly payments = this.receiptList.rows;
-  readonly loadingPayments = this.receiptList.loading;
+  readonly receiptList = this.list;
+  readonly payments = this.list.rows;
+  readonly loadingPayments = this.list.loading;
   /** The page of the receipts. */
-  readonly pg3 = this.receiptList.page;
-  /** The year filter of the tab, as its chip names it: the year of its last successful load. */
-  readonly flt4Payment = signal('');
+  readonly pg3 = this.list.page;
+  /** The year filter of the tab, as its chip names it. */
+  readonly flt4Payment = this.tabYear.shown;
   /** The year of the tab's last successful load. */
-  readonly lastflt4Payment = signal('');
+  readonly lastflt4Payment = this.tabYear.lastLoaded;
   /** The receipts filter: the tax type's guid and name, kept until the filter replaces them. */
   readonly pymtTaxType = signal('');
   readonly pymtTaxTypeName = signal('');
@@ -37,38 +36,14 @@ export class ReceiptsTab implements PaymentTabState {
   private readonly receiptsDownload = new LatestLoad();
   readonly loadingReceiptDownload = this.receiptsDownload.loading;
 
-  readonly year = this.flt4Payment.asReadonly();
-  readonly yearLoading = this.loadingPayments;
-
-  isLoaded(): boolean {
-    return this.receiptList.loaded();
-  }
-
-  load(): void {
-    this.flt4PaymentLoad(this.lastflt4Payment());
-  }
-
-  markStale(): void {
-    this.receiptList.markStale();
-  }
-
-  firstPage(): void {
-    this.receiptList.firstPage();
-  }
-
   /** A download ended so says nothing. */
-  stop(): void {
-    this.receiptList.stop();
+  override stop(): void {
+    super.stop();
     this.receiptsDownload.stop();
   }
 
-  chooseYear(value: string): void {
-    this.setflt4Payment(value);
-  }
-
   setflt4Payment(choice: unknown): void {
-    this.flt4Payment.set(this.lastflt4Payment());
-    this.flt4PaymentLoad(chosenValue(choice));
+    this.chooseYear(choice);
   }
 
   /** A receipt number, from the receipts filter only, holds for this one load. */
@@ -76,11 +51,14 @@ export class ReceiptsTab implements PaymentTabState {
     const number = receiptNo ?? '';
     this.pymtReceiptID.set(number);
     const query = receiptsQuery(year, this.pymtTaxType(), number);
-    this.receiptList.load(this.paymentsModel.listFilter(query), (rows) => {
-      this.receiptList.show(rows);
-      this.flt4Payment.set(year);
-      this.lastflt4Payment.set(year);
+    this.list.load(this.paymentsModel.listFilter(query), (rows) => {
+      this.list.show(rows);
+      this.tabYear.took(year);
     });
+  }
+
+  protected loadYear(year: string): void {
+    this.flt4PaymentLoad(year);
   }
 
   /** Each result replaces the tax type in force, also by none; the year stays. */

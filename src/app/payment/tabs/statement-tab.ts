@@ -2,9 +2,8 @@ import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { FormsModel, TaxTypeRecord } from '../../core/models/forms.model';
 import { AccountStatement, StatementModel } from '../../core/models/statement.model';
 import { LatestLoad } from '../../shared/list-load/latest-load';
-import { chosenValue } from '../../shared/year-chip/year-options';
 import { statementAccounts, statementQuery } from '../pages/payment-views';
-import { PaymentTabState } from './payment-tab';
+import { PaymentTabState, TabYear } from './payment-tab';
 
 /** The STATEMENT tab: the statement of one chosen tax account for a year. */
 @Injectable()
@@ -19,10 +18,11 @@ export class StatementTab implements PaymentTabState, OnDestroy {
   /** The chosen account's guid and name; empty before one is chosen. */
   readonly stmtReturnType = signal('');
   readonly stmtReturnTypeName = signal('');
-  /** The year filter of the tab, as its chip names it: the year of its last successful load. */
-  readonly flt4Stmt = signal('');
+  private readonly tabYear = new TabYear();
+  /** The year filter of the tab, as its chip names it. */
+  readonly flt4Stmt = this.tabYear.shown;
   /** The year of the tab's last successful load. */
-  readonly lastflt4Stmt = signal('');
+  readonly lastflt4Stmt = this.tabYear.lastLoaded;
 
   // The newest load wins, so a slow older reply never replaces a newer statement.
   private readonly statementLoad = new LatestLoad();
@@ -72,13 +72,12 @@ export class StatementTab implements PaymentTabState, OnDestroy {
     this.returnTypesLoad.stop();
   }
 
-  chooseYear(value: string): void {
-    this.setflt4Stmt(value);
+  chooseYear(choice: unknown): void {
+    this.setflt4Stmt(choice);
   }
 
   setflt4Stmt(choice: unknown): void {
-    this.flt4Stmt.set(this.lastflt4Stmt());
-    this.flt4StmtLoad(chosenValue(choice));
+    this.flt4StmtLoad(this.tabYear.choose(choice));
   }
 
   flt4StmtLoad(year: string): void {
@@ -92,8 +91,7 @@ export class StatementTab implements PaymentTabState, OnDestroy {
       (statement) => {
         this.statement.set(statement ?? {});
         this.statementAccount.set(account);
-        this.lastflt4Stmt.set(year);
-        this.flt4Stmt.set(year);
+        this.tabYear.took(year);
         this.statementLoaded.set(true);
       },
       {
