@@ -39,8 +39,8 @@ export const NO_TAX_BILLS = '\u00a0You have no tax bills on record';
       <h3 class="list-title">Pending&nbsp;Tax Bills <app-count-badge [count]="tab.taxBills().PENDING.length"></app-count-badge></h3>
     }
     <ion-segment class="pending-views" [value]="tab.pendingView()" (ionChange)="tab.filterPendingView($event)">
-      @for (v of pendingViews; track v.key) {
-        <ion-segment-button [value]="v.key"><ion-label>{{ v.label }}</ion-label></ion-segment-button>
+      @for (view of pendingViews; track view.key) {
+        <ion-segment-button [value]="view.key"><ion-label>{{ view.label }}</ion-label></ion-segment-button>
       }
     </ion-segment>
 

@@ -25,7 +25,7 @@ import {
   billPayAddress,
   redirectOpening,
 } from './checkout-windows';
-import { PaymentRedirect, PaymentRequest, RedirPayOptions } from './checkout.types';
+import { PaymentRedirect, PaymentRequest, PaymentAccountOptions } from './checkout.types';
 
 type HookWindow = Window & { onOnAuthPayAdd?: OnAuthPayAdd };
 
@@ -90,11 +90,11 @@ export class CheckoutRequests implements OnDestroy {
   }
 
   /** Pay via Orlavia.Gov, or Pay Now with a chosen account. */
-  doPay(options: RedirPayOptions = {}): void {
+  doPay(options: PaymentAccountOptions = {}): void {
     void this.doRedirPay(options);
   }
 
-  async doRedirPay(options: RedirPayOptions = {}): Promise<void> {
+  async doRedirPay(options: PaymentAccountOptions = {}): Promise<void> {
     if (this.billPayEndpoint) {
       this.openBillPayPage();
       return;
