@@ -1,24 +1,21 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, checkmarkCircle, hourglass, informationCircle } from 'ionicons/icons';
-import { Observable, Subject, asapScheduler, debounceTime, filter, finalize, takeUntil } from 'rxjs';
+import { Subject, asapScheduler, debounceTime, filter, takeUntil } from 'rxjs';
 import { FormsModel } from '../../core/models/forms.model';
 import { Notice, NoticesModel } from '../../core/models/notices.model';
 import { RespondersModel } from '../../core/models/responders.model';
 import { LoginSession } from '../../core/session/login-session';
 import { baseModule } from '../../shared/layout/base.module';
-import { CountBadgeComponent } from '../../shared/count-badge/count-badge.component';
 import { DateAsPipe, UpperPipe } from '../../shared/format/format.pipes';
-import { ListBusyComponent } from '../../shared/list-load/list-busy.component';
-import { PagingControlsComponent } from '../../shared/paging/paging-controls.component';
-import { pageOf } from '../../shared/paging/page-entries';
+import { ListFootComponent } from '../../shared/list-page/list-foot.component';
+import { ListState } from '../../shared/list-page/list-state';
+import { ListTabsComponent } from '../../shared/list-page/list-tabs.component';
 import { YearChipComponent } from '../../shared/year-chip/year-chip.component';
 import { chosenValue, yearChipLabel, yearOptions, yearsUpTo } from '../../shared/year-chip/year-options';
 import { CaseRecord } from '../case-forms';
@@ -34,7 +31,6 @@ import {
   UNREAD_FIRST,
   casesOfView,
   casesQuery,
-  isCasesView,
   isUnreadNotice,
   noticesChipText,
   noticesQuery,
@@ -46,6 +42,20 @@ import {
 
 export const NO_CASES_ACCESS = 'You have not been granted access to manage cases on this portal';
 
+/**
+ * A list of the page: LOADING until its first load ends; each reply replaces the list as it
+ * arrives, and a failure or a reply that is no list leaves the list and its chip as they were.
+ */
+function casesPageList<T>(): ListState<T> {
+  return new ListState<T>({
+    pageSize: CASES_PAGE_SIZE,
+    read: (reply) => rowsOfReply<T>(reply),
+    startsLoading: true,
+    overlap: 'arrival',
+    failures: 'silent',
+  });
+}
+
 /** The taxpayer's requests, pending and closed, and the notices of the authority. */
 @Component({
   selector: 'app-cases-page',
@@ -55,13 +65,10 @@ export const NO_CASES_ACCESS = 'You have not been granted access to manage cases
     IonIcon,
     IonItemDivider,
     IonLabel,
-    IonSegment,
-    IonSegmentButton,
-    ListBusyComponent,
-    CountBadgeComponent,
+    ListFootComponent,
+    ListTabsComponent,
     DateAsPipe,
     UpperPipe,
-    PagingControlsComponent,
     YearChipComponent,
   ],
   templateUrl: './cases.page.html',
@@ -77,20 +84,24 @@ export class CasesPage {
   protected readonly respondersModel = inject(RespondersModel);
 
   readonly can = this.session.can;
-  protected readonly views = CASES_VIEWS;
   protected readonly noAccessText = NO_CASES_ACCESS;
-  protected readonly pageSize = CASES_PAGE_SIZE;
   protected readonly isUnread = isUnreadNotice;
+
+  /** The requests of the tab shown. */
+  protected readonly requestsList = casesPageList<CaseRecord>();
+  protected readonly noticesList = casesPageList<Notice>();
 
   readonly currentView = signal<CasesView>(DEFAULT_CASES_VIEW);
   readonly allForms = signal<CaseRecord[]>([]);
-  readonly forms = signal<CaseRecord[]>([]);
-  readonly notices = signal<Notice[]>([]);
-  readonly loadingCases = signal(true);
-  readonly loadingNotices = signal(true);
+  readonly forms = this.requestsList.rows;
+  readonly notices = this.noticesList.rows;
+  readonly loadingCases = this.requestsList.loading;
+  readonly loadingNotices = this.noticesList.loading;
   readonly unviewedNoticesCnt = signal(0);
-  readonly pg3 = signal(1);
-  readonly pg2 = signal(1);
+  /** The page of the requests table. */
+  readonly pg3 = this.requestsList.page;
+  /** The page of the notices table. */
+  readonly pg2 = this.noticesList.page;
   readonly flt4Cases = signal('');
   readonly lastflt4Cases = signal('');
   readonly flt4Notices = signal(UNREAD_FIRST);
@@ -103,8 +114,10 @@ export class CasesPage {
   protected readonly noticesChip = computed(() => noticesChipText(this.flt4Notices()));
   protected readonly isNoticesView = computed(() => this.currentView() === 'NOTICES');
   protected readonly statusLabel = computed(() => requestStatusLabel(this.currentView()));
-  protected readonly formsPage = computed(() => pageOf(this.forms(), this.pg3(), CASES_PAGE_SIZE));
-  protected readonly noticesPage = computed(() => pageOf(this.notices(), this.pg2(), CASES_PAGE_SIZE));
+  /** The tabs, the NOTICES tab with its unread count. */
+  protected readonly views = computed(() =>
+    CASES_VIEWS.map((v) => (v.key === 'NOTICES' ? { ...v, badge: this.unviewedNoticesCnt() } : v)),
+  );
 
   /** Ends the listeners of a visit when the page is left. */
   private readonly leave$ = new Subject<void>();
@@ -151,52 +164,32 @@ export class CasesPage {
     if (!force) return;
     const query = casesQuery(year ?? '');
     const yearUsed = String(query['year']);
-    this.loadList<CaseRecord>(this.formsModel.listFilter(query), this.loadingCases, (rows) => {
+    const took = (rows: CaseRecord[]) => {
       this.allForms.set(rows);
       this.filterView(this.currentView());
       this.flt4Cases.set(yearUsed);
       this.lastflt4Cases.set(yearUsed);
-    });
+    };
+    this.requestsList.load(this.formsModel.listFilter(query), took, this.destroy$);
   }
 
   flt4NoticesLoad(force: boolean, value: string): void {
     if (!force) return;
-    this.loadList<Notice>(this.noticesModel.listFilter(noticesQuery(value)), this.loadingNotices, (rows) => {
+    const took = (rows: Notice[]) => {
       this.notices.set(rows);
       this.filterView(this.currentView());
       this.flt4Notices.set(value);
       this.lastflt4Notices.set(value);
       this.sortUnreadNoticesFirst();
-    });
-  }
-
-  /** A reply that is no list, or a failure, leaves the list and its chip as they were. */
-  private loadList<T>(request: Observable<unknown>, busy: WritableSignal<boolean>, store: (rows: T[]) => void): void {
-    busy.set(true);
-    request
-      .pipe(
-        takeUntil(this.destroy$),
-        finalize(() => busy.set(false)),
-      )
-      .subscribe({
-        next: (reply) => {
-          const rows = rowsOfReply<T>(reply);
-          if (rows) store(rows);
-        },
-        error: () => undefined,
-      });
+    };
+    this.noticesList.load(this.noticesModel.listFilter(noticesQuery(value)), took, this.destroy$);
   }
 
   filterView(view: CasesView): void {
     this.currentView.set(view);
-    this.pg2.set(1);
-    this.pg3.set(1);
+    this.noticesList.firstPage();
+    this.requestsList.firstPage();
     this.forms.set(casesOfView(this.allForms(), view));
-  }
-
-  protected onViewChange(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (isCasesView(value)) this.filterView(value);
   }
 
   /** Under the first notices filter only; the page number stays. */
@@ -248,10 +241,6 @@ export class CasesPage {
       },
     });
     await dialog.present();
-  }
-
-  protected setPage(which: 'pg2' | 'pg3', page: number): void {
-    this[which].set(page);
   }
 
   /** The dialogs change the rows' own records; new lists of the same records draw them again. */

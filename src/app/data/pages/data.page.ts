@@ -10,14 +10,11 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, hourglass, list, send, time } from 'ionicons/icons';
-import { Subject, filter, finalize, map, takeUntil, throwError } from 'rxjs';
+import { Subject, filter, map, takeUntil, throwError } from 'rxjs';
 import { FormRecord, FormsModel, PendingReturn } from '../../core/models/forms.model';
 import { ListQuery } from '../../core/models/repository';
 import { RespondersModel } from '../../core/models/responders.model';
@@ -26,9 +23,9 @@ import { baseModule } from '../../shared/layout/base.module';
 import { FilterModal } from '../../shared/filter/filter.modal';
 import { FILTER_MODAL_CSS, FilterResult, FilterSpec } from '../../shared/filter/filter-spec';
 import { DateAsPipe, FromNowPipe } from '../../shared/format/format.pipes';
-import { lastPageWithin, pageOf } from '../../shared/paging/page-entries';
-import { ListBusyComponent } from '../../shared/list-load/list-busy.component';
-import { PagingControlsComponent } from '../../shared/paging/paging-controls.component';
+import { ListFootComponent } from '../../shared/list-page/list-foot.component';
+import { ListState } from '../../shared/list-page/list-state';
+import { ListTabsComponent } from '../../shared/list-page/list-tabs.component';
 import { PrintModal } from '../../shared/print/print.modal';
 import { PRINT_MODAL_CSS, PrintRequest } from '../../shared/print/print-request';
 import { YearChipComponent } from '../../shared/year-chip/year-chip.component';
@@ -61,14 +58,11 @@ export const NO_FILING_ACCESS = 'You have not been granted access to file return
     baseModule,
     IonButton,
     IonIcon,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
     IonSpinner,
     DateAsPipe,
     FromNowPipe,
-    ListBusyComponent,
-    PagingControlsComponent,
+    ListFootComponent,
+    ListTabsComponent,
     YearChipComponent,
     FormRow,
   ],
@@ -88,17 +82,32 @@ export class DataPage implements OnInit, OnDestroy {
   readonly can = this.session.can;
   protected readonly views = RETURNS_VIEWS;
   protected readonly noAccessText = NO_FILING_ACCESS;
-  protected readonly pendingPageSize = PENDING_PAGE_SIZE;
-  protected readonly recordsPageSize = RECORDS_PAGE_SIZE;
+
+  // Each reply replaces its list as it arrives; a failed load changes nothing but its busy state.
+  /** The returns that are due, 12 a page. */
+  protected readonly pendingList = new ListState<PendingReturn>({
+    pageSize: PENDING_PAGE_SIZE,
+    read: (reply) => duePendingReturns(reply as PendingReturn[] | undefined),
+    overlap: 'arrival',
+    failures: 'silent',
+  });
+  /** The records of the view, 8 cards a page. */
+  protected readonly recordsList = new ListState<FormRecord>({
+    pageSize: RECORDS_PAGE_SIZE,
+    read: recordsOfReply,
+    overlap: 'arrival',
+    failures: 'silent',
+  });
 
   readonly currentView = signal<ReturnsView>(DEFAULT_VIEW);
-  readonly pendingReturnList = signal<PendingReturn[]>([]);
+  readonly pendingReturnList = this.pendingList.rows;
   readonly allForms = signal<FormRecord[]>([]);
-  readonly forms = signal<FormRecord[]>([]);
-  readonly loadingPendingForms = signal(false);
-  readonly loadingForms = signal(false);
-  readonly loadedPending = signal(false);
-  readonly loadedForms = signal(false);
+  readonly forms = this.recordsList.rows;
+  readonly loadingPendingForms = this.pendingList.loading;
+  readonly loadingForms = this.recordsList.loading;
+  /** A load of the list succeeded once; never reset. */
+  readonly loadedPending = this.pendingList.loaded;
+  readonly loadedForms = this.recordsList.loaded;
   readonly yrsList = yearsUpTo(new Date());
   readonly pendingFlt = signal('');
   readonly filedFlt = signal('');
@@ -107,8 +116,10 @@ export class DataPage implements OnInit, OnDestroy {
   readonly formsReturnType = signal('');
   readonly formsReturnTypeName = signal('');
   readonly filedRefNo = signal('');
-  readonly p1 = signal(1);
-  readonly p2 = signal(1);
+  /** The page of the pending table. */
+  readonly p1 = this.pendingList.page;
+  /** The page of the record cards. */
+  readonly p2 = this.recordsList.page;
 
   /** Fires when the page is left or destroyed; ends what the visit started. */
   readonly onDestroy$ = new Subject<void>();
@@ -123,10 +134,6 @@ export class DataPage implements OnInit, OnDestroy {
   protected readonly viewLoading = computed(() =>
     this.isPendingView() ? this.loadingPendingForms() : this.loadingForms(),
   );
-  protected readonly pendingPage = computed(() =>
-    pageOf(this.pendingReturnList(), this.p1(), PENDING_PAGE_SIZE),
-  );
-  protected readonly formsPage = computed(() => pageOf(this.forms(), this.p2(), RECORDS_PAGE_SIZE));
   private readonly pendingYears = yearOptions(this.yrsList, { value: '', label: 'Recent Returns' }, ' Returns');
   private readonly filedYears = yearOptions(this.yrsList, { value: '', label: 'Recent Filings' }, ' Filings');
   /** The chip names the page's year; each kind of view opens its own year list. */
@@ -189,54 +196,31 @@ export class DataPage implements OnInit, OnDestroy {
     if (isRecordsView(view)) {
       const recordsQuery: ListQuery = { ...query, formsReturnType: this.formsReturnType() || '' };
       if (view === 'UPLOADED') recordsQuery['filedRefNo'] = this.filedRefNo() || '';
-      this.loadingForms.set(true);
-      this.formsModel
-        .listFilter(recordsQuery)
-        .pipe(
-          map((reply) => {
-            const rows = recordsOfReply(reply);
-            if (!rows) throw reply;
-            return rows;
-          }),
-          takeUntil(this.onDestroy$),
-          finalize(() => this.loadingForms.set(false)),
-        )
-        .subscribe({
-          next: (rows) => {
-            this.allForms.set(returnRecords(rows));
-            this.applyView();
-            this.filedFlt.set(yearUsed);
-            if (this.pendingFlt() !== yearUsed) this.pendingFlt.set(yearUsed);
-            this.loadingForms.set(false);
-            this.loadedForms.set(true);
-          },
-          // The list on screen stays; the next entry, event or filter tries again.
-          error: () => undefined,
-        });
+      // The list on screen stays after a failure; the next entry, event or filter tries again.
+      this.recordsList.load(
+        this.formsModel.listFilter(recordsQuery),
+        (rows) => {
+          this.allForms.set(returnRecords(rows));
+          this.applyView();
+          this.filedFlt.set(yearUsed);
+          if (this.pendingFlt() !== yearUsed) this.pendingFlt.set(yearUsed);
+        },
+        this.onDestroy$,
+      );
       return;
     }
 
     const pendingQuery: ListQuery = { ...query, pendingReturnType: this.pendingReturnType() || '' };
-    this.loadingPendingForms.set(true);
     // Not ended by leaving: a pending list that arrives later still updates the page.
-    this.formsModel
-      .pendingFormsOf(pendingQuery)
-      .pipe(finalize(() => this.loadingPendingForms.set(false)))
-      .subscribe({
-        next: (rows) => {
-          this.pendingReturnList.set(duePendingReturns(rows));
-          this.p1.set(lastPageWithin(this.p1(), this.pendingReturnList().length, PENDING_PAGE_SIZE));
-          this.pendingListYear = yearUsed;
-          this.pendingFlt.set(yearUsed);
-          this.loadingPendingForms.set(false);
-          this.loadedPending.set(true);
-        },
-        error: () => undefined,
-      });
+    this.pendingList.load(this.formsModel.pendingFormsOf(pendingQuery), (rows) => {
+      this.pendingList.show(rows);
+      this.pendingListYear = yearUsed;
+      this.pendingFlt.set(yearUsed);
+    });
   }
 
-  filterView(event: Event | CustomEvent | { detail?: { value?: unknown } }): void {
-    const value = (event as CustomEvent)?.detail?.value;
+  filterView(choice: unknown): void {
+    const value = chosenValue(choice);
     if (!isReturnsView(value)) return;
     this.currentView.set(value);
     if (this.needsLoad(value)) this.loadForms(true, this.pendingFlt());
@@ -319,14 +303,9 @@ export class DataPage implements OnInit, OnDestroy {
     await dialog.present();
   }
 
-  protected setPage(which: 'p1' | 'p2', page: number): void {
-    this[which].set(page);
-  }
-
+  /** A shorter list (after a delete, say) does not leave the cards on a page that is gone. */
   private applyView(): void {
-    this.forms.set(recordsOfView(this.allForms(), this.currentView()));
-    // A shorter list (after a delete, say) must not leave the cards on a page that is gone.
-    this.p2.set(lastPageWithin(this.p2(), this.forms().length, RECORDS_PAGE_SIZE));
+    this.recordsList.show(recordsOfView(this.allForms(), this.currentView()));
   }
 
   /** A return link files that return over the home page; closing its dialog goes home too. */

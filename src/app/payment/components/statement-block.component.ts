@@ -19,7 +19,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TaxTypeRecord } from '../../core/models/forms.model';
 import { HtmlSanitizer } from '../../core/security/html-sanitizer';
 import { ListBusyComponent } from '../../shared/list-load/list-busy.component';
-import { LoadFailedComponent } from './load-failed.component';
+import { LoadFailedComponent } from '../../shared/list-page/load-failed.component';
 
 export const NO_ACCOUNT_PROMPT = 'Select an account to view statment';
 export const STATEMENT_LOAD_FAILED = (account: string) => `The statement of ${account} could not be loaded.`;

@@ -1,5 +1,6 @@
 import { TaxTypeRecord } from '../../core/models/forms.model';
 import { ListQuery } from '../../core/models/repository';
+import type { ListTab } from '../../shared/list-page/list-tabs.component';
 import { byCharCode } from '../../shared/filter/filter-spec';
 import { YearOption, yearChipLabel, yearOptions } from '../../shared/year-chip/year-options';
 
@@ -8,13 +9,7 @@ export type PaymentTab = 'PENDING' | 'RECEIPTS' | 'CREDITS' | 'STATEMENT';
 /** The sub-views of the PENDING tab: pending liabilities or unpaid tax bills. */
 export type PendingView = 'PENDING' | 'TAXBILLS';
 
-export interface PaymentTabInfo {
-  key: PaymentTab;
-  label: string;
-  icon: string;
-}
-
-export const PAYMENT_TABS: readonly PaymentTabInfo[] = [
+export const PAYMENT_TABS: readonly ListTab<PaymentTab>[] = [
   { key: 'PENDING', label: 'PENDING', icon: 'hourglass' },
   { key: 'RECEIPTS', label: 'RECEIPTS', icon: 'receipt' },
   { key: 'CREDITS', label: 'CREDITS', icon: 'ribbon' },
@@ -26,6 +21,19 @@ export const PENDING_VIEWS: readonly { key: PendingView; label: string }[] = [
   { key: 'TAXBILLS', label: 'Pending Bills' },
 ];
 
+export const NO_PAYMENT_ACCESS = 'You have not been granted access to make payments on this portal';
+
+/** What a list says when its load failed; showing its tab again, or Try Again, asks again. */
+export const LOAD_FAILED = {
+  liabilities: 'Your pending payments could not be loaded.',
+  bills: 'Your tax bills could not be loaded.',
+  receipts: 'Your payments could not be loaded.',
+  credits: 'Your tax credits could not be loaded.',
+} as const;
+
+/** The receipts and the credits lists say this when they are empty. */
+export const NO_PAYMENTS = '\u00a0You have no payments on record';
+
 /** Every list of the page shows this many rows a page. */
 export const PAYMENTS_PAGE_SIZE = 12;
 /** How many rows a load of the recent rows asks for. */
@@ -33,20 +41,12 @@ export const RECENT_LIMIT = '12';
 /** The value of the recent entry of a year list. */
 export const RECENT_CHOICE = ' ';
 
-/** Loaded marks: one per list; the bills list is the PENDING tab's second list. */
-export const BILLS_MARK = 'PENDING-TAXBILLS';
-
 export function isPaymentTab(value: unknown): value is PaymentTab {
   return PAYMENT_TABS.some((t) => t.key === value);
 }
 
 export function isPendingView(value: unknown): value is PendingView {
   return value === 'PENDING' || value === 'TAXBILLS';
-}
-
-/** The loaded mark of a tab's list, as its sub-view stands. */
-export function markOf(tab: PaymentTab, pendingView: PendingView): string {
-  return tab === 'PENDING' && pendingView === 'TAXBILLS' ? BILLS_MARK : tab;
 }
 
 interface YearTexts {

@@ -51,8 +51,8 @@ export interface OlGovAccount {
   [key: string]: unknown;
 }
 
-/** How a payment request is to go on: with a chosen account, or linking a new one. */
-export interface RedirPayOptions {
+/** How a payment request goes on: with the payment account chosen, or linking a new one. */
+export interface PaymentAccountOptions {
   olgovTel?: string;
   olgovAddTel?: boolean;
   code?: string;

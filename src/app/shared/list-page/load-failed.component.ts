@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { AlertBlock } from '../../shared/alert-block/alert-block';
+import { AlertBlock } from '../alert-block/alert-block';
 
 export const TRY_AGAIN = 'Try Again';
 
