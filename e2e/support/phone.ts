@@ -214,16 +214,23 @@ export async function phoneListeners(page: Page, plugin: string, eventName: stri
 
 /**
  * Fires a plugin event (App "appUrlOpen", "backButton", InAppBrowser "browserPageLoaded" …) once
- * the client listens for it; returns how many listeners heard it. The client adds its App
+ * the client listens for it; returns how many listeners it goes to. The client adds its App
  * listeners only after the phone services have loaded, which can be after the first page shows,
  * and an event fired before then would reach no one.
  */
 export async function phoneEmit(page: Page, plugin: string, eventName: string, data: unknown = {}): Promise<number> {
   await expect.poll(() => phoneListeners(page, plugin, eventName), { message: `a listener for ${plugin} "${eventName}"` }).toBeGreaterThan(0);
+  // Delivered after the evaluate has answered: an event that makes the page leave (the back
+  // button on the first page) would otherwise destroy the context the answer comes back from.
   return page.evaluate(
     ({ plugin, eventName, data }) => {
       const listeners = ((window as any).__phoneListeners[plugin] ?? []).filter((l: any) => l.eventName === eventName);
-      for (const l of listeners) l.callback(data);
+      // A message, not a timer, so a test's paused page clock cannot hold it back.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        for (const l of listeners) l.callback(data);
+      };
+      channel.port2.postMessage(null);
       return listeners.length;
     },
     { plugin, eventName, data },
