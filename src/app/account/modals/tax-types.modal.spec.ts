@@ -6,6 +6,7 @@ import { FormsModel, TaxTypeRecord } from '../../core/models/forms.model';
 import { LoginSession } from '../../core/session/login-session';
 import { RecordingLog } from '../../core/testing/model-test-bed';
 import { TaxTypesModal, latestPickable, shownTaxTypes, sortTaxTypes } from './tax-types.modal';
+import { useIonicPickerInJsdom } from '../../core/testing/ionic-picker';
 
 const taxType = (guid: string, name: string, status: string): TaxTypeRecord => ({ guid, name, status, docID: `TT-${guid}` });
 const names = (list: { name: string }[]) => list.map((t) => t.name);
@@ -233,22 +234,7 @@ describe('TaxTypesModal', () => {
 });
 
 describe('the start-month picker', () => {
-  beforeEach(() => {
-    // Ionic's datetime watches its own visibility; jsdom has no IntersectionObserver.
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    );
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    // An open popover moves itself to the body, out of the destroyed fixture.
-    document.querySelectorAll('ion-popover').forEach((popover) => popover.remove());
-  });
+  useIonicPickerInJsdom();
 
   it.each([
     ['a January day', new Date(2027, 0, 4, 14, 0), 'January 2027', /^2027-01/],

@@ -10,6 +10,7 @@ import { TaxBillsModel } from '../../../core/models/tax-bills.model';
 import { LoginSession } from '../../../core/session/login-session';
 import { RecordingLog } from '../../../core/testing/model-test-bed';
 import { CheckoutModal } from './checkout.modal';
+import { useIonicPickerInJsdom } from '../../../core/testing/ionic-picker';
 
 /** What `find` finds once Ionic has drawn it: frames are counted, not timed. */
 async function drawn<T>(find: () => T | null | undefined, frames = 20): Promise<T | null | undefined> {
@@ -18,20 +19,7 @@ async function drawn<T>(find: () => T | null | undefined, frames = 20): Promise<
 }
 
 describe('the checkout\'s month picker', () => {
-  beforeEach(() => {
-    // Ionic's datetime watches its own visibility; jsdom has no IntersectionObserver.
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    );
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  useIonicPickerInJsdom();
 
   it.each([
     ['a January day', new Date(2027, 0, 4, 14, 0), 'January 2027', '2027-01-01'],
