@@ -1,3 +1,5 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+
 /**
  * Lets a test draw Ionic's real datetime picker in jsdom: the picker watches its own visibility,
  * and jsdom has no IntersectionObserver. Call inside a describe; it also puts the clock back and
